@@ -1,0 +1,131 @@
+// In-memory stand-ins for the device, for tests of the logic in Node. Each keeps a log of what it
+// was asked and can be told to fail.
+import type {
+  CalendarEvent,
+  ClockPort,
+  LogPort,
+  NavigatorPort,
+  Page,
+  Platform,
+  PreferencesPort,
+  RandomPort,
+  ToastPort,
+  UrlLauncherPort,
+} from './ports';
+import { FetchHttp } from './http';
+
+export class MemoryPreferences implements PreferencesPort {
+  readonly values = new Map<string, string>();
+  failReads = false;
+  async get(key: string) {
+    if (this.failReads) throw new Error('preferences unavailable');
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+    return true;
+  }
+}
+
+export class ToastRecorder implements ToastPort {
+  readonly shown: string[] = [];
+  show(text: string) {
+    this.shown.push(text);
+  }
+}
+
+export class LogRecorder implements LogPort {
+  readonly lines: string[] = [];
+  debug(line: string) {
+    this.lines.push(line);
+  }
+}
+
+export class NavigatorRecorder implements NavigatorPort {
+  readonly calls: Array<{ op: 'push' | 'pop' | 'setRoot' | 'exitApp'; page?: Page }> = [];
+  async push(page: Page) {
+    this.calls.push({ op: 'push', page });
+  }
+  pop() {
+    this.calls.push({ op: 'pop' });
+  }
+  setRoot(page: Page) {
+    this.calls.push({ op: 'setRoot', page });
+  }
+  exitApp() {
+    this.calls.push({ op: 'exitApp' });
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncherPort {
+  readonly opened: string[] = [];
+  constructor(public openable = true) {}
+  async canOpen() {
+    return this.openable;
+  }
+  async open(url: string) {
+    this.opened.push(url);
+  }
+}
+
+export class FixedClock implements ClockPort {
+  private timers: Array<{ at: number; fn: () => void; live: boolean }> = [];
+  private elapsed = 0;
+  constructor(private base: Date = new Date(2020, 4, 4, 10, 0, 0)) {}
+  now() {
+    return new Date(this.base.getTime() + this.elapsed);
+  }
+  setTimeout(fn: () => void, ms: number) {
+    const timer = { at: this.elapsed + ms, fn, live: true };
+    this.timers.push(timer);
+    return () => {
+      timer.live = false;
+    };
+  }
+  /** Moves time on and runs the timers that fall due. */
+  advance(ms: number) {
+    this.elapsed += ms;
+    const due = this.timers.filter((t) => t.live && t.at <= this.elapsed);
+    this.timers = this.timers.filter((t) => !due.includes(t));
+    for (const t of due) t.fn();
+  }
+}
+
+export class SequenceRandom implements RandomPort {
+  private i = 0;
+  constructor(private values: number[] = [0.5]) {}
+  next() {
+    const v = this.values[this.i % this.values.length] ?? 0.5;
+    this.i += 1;
+    return v;
+  }
+}
+
+export function testPlatform(overrides: Partial<Platform> = {}) {
+  const preferences = new MemoryPreferences();
+  const toast = new ToastRecorder();
+  const log = new LogRecorder();
+  const navigator = new NavigatorRecorder();
+  const urlLauncher = new FakeUrlLauncher();
+  const clock = new FixedClock();
+  const calendarEvents: CalendarEvent[] = [];
+  const platform: Platform = {
+    http: new FetchHttp(5000),
+    preferences,
+    toast,
+    navigator,
+    urlLauncher,
+    calendar: {
+      async addEvent(e) {
+        calendarEvents.push(e);
+        return true;
+      },
+    },
+    clock,
+    random: new SequenceRandom(),
+    log,
+    screenBrightness: { boost: async () => async () => {} },
+    ...overrides,
+  };
+  return { platform, preferences, toast, log, navigator, urlLauncher, clock, calendarEvents };
+}

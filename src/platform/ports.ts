@@ -1,0 +1,102 @@
+// What the logic needs of the device, and nothing more. Views and adapters implement these; tests use
+// the in-memory doubles in ./doubles.ts.
+
+export interface HttpAnswer {
+  status: number;
+  /** Header names in lower case. */
+  headers: Readonly<Record<string, string>>;
+  body: Uint8Array;
+}
+
+export interface HttpPort {
+  /** POST an already encoded body. Rejects on transport failure or when the time limit passes. */
+  post(url: string, body: string, contentType: string): Promise<HttpAnswer>;
+  get(url: string): Promise<HttpAnswer>;
+}
+
+export interface PreferencesPort {
+  /** The text under the key, or null when none is stored. */
+  get(key: string): Promise<string | null>;
+  /** Writes and makes durable; true once the store confirmed the write. */
+  set(key: string, value: string): Promise<boolean>;
+}
+
+export interface ToastPort {
+  /** A short text shown briefly in the centre of the screen; toasts in a row are queued. */
+  show(text: string): void;
+}
+
+export interface UrlLauncherPort {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface CalendarEvent {
+  title: string;
+  description: string;
+  location: string;
+  start: Date;
+  end: Date;
+  allDay: boolean;
+}
+
+export interface CalendarPort {
+  addEvent(event: CalendarEvent): Promise<boolean>;
+}
+
+export interface ClockPort {
+  now(): Date;
+  /** A cancellable timer, so screens can dispose of what they scheduled. */
+  setTimeout(fn: () => void, ms: number): () => void;
+}
+
+export interface RandomPort {
+  /** A number in [0, 1). */
+  next(): number;
+}
+
+export interface LogPort {
+  /** A debug line. Never given secrets such as the one-time code. */
+  debug(line: string): void;
+}
+
+export interface ScreenBrightnessPort {
+  /** Full brightness until the returned restore function is called. */
+  boost(): Promise<() => Promise<void>>;
+}
+
+/** A page on the navigation stack: the screen's name and its arguments. */
+export type Page =
+  | { name: 'LoginPage' }
+  | { name: 'SplashScreen'; mobile: string }
+  | { name: 'HomePage' }
+  | { name: 'OfferList' }
+  | { name: 'OfferDetails'; promotion: unknown }
+  | { name: 'StoreLocator' }
+  | { name: 'NewArrivals' }
+  | { name: 'MyShoppings' }
+  | { name: 'Profile' }
+  | { name: 'Messages' };
+
+export interface NavigatorPort {
+  /** Pushes the page; resolves when it is popped again. */
+  push(page: Page): Promise<void>;
+  /** Closes the top page; with nothing below, leaves the app. */
+  pop(): void;
+  /** Replaces the whole stack with this page. */
+  setRoot(page: Page): void;
+  exitApp(): void;
+}
+
+export interface Platform {
+  http: HttpPort;
+  preferences: PreferencesPort;
+  toast: ToastPort;
+  navigator: NavigatorPort;
+  urlLauncher: UrlLauncherPort;
+  calendar: CalendarPort;
+  clock: ClockPort;
+  random: RandomPort;
+  log: LogPort;
+  screenBrightness: ScreenBrightnessPort;
+}

@@ -1,0 +1,8 @@
+// Build settings, injected by Vite's `define` (see vite.config.ts).
+declare const __ORVANTI_SETTINGS__: {
+  SERVICE_HOST: string;
+  SERVICE_PORT: string;
+  POWERED_BY_URL: string;
+  MAP_TILE_URL: string;
+  REQUEST_TIMEOUT_MS: number;
+};

@@ -1,0 +1,25 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export function buildSettings(env: NodeJS.ProcessEnv = process.env) {
+  return {
+    SERVICE_HOST: env.SERVICE_HOST || '127.0.0.1',
+    SERVICE_PORT: env.SERVICE_PORT || '8080',
+    POWERED_BY_URL: env.POWERED_BY_URL || 'https://example.com/orvanti',
+    MAP_TILE_URL: env.MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    REQUEST_TIMEOUT_MS: Number(env.REQUEST_TIMEOUT_MS || 30000),
+  };
+}
+
+export default defineConfig({
+  plugins: [react()],
+  base: './',
+  define: { __ORVANTI_SETTINGS__: JSON.stringify(buildSettings()) },
+  build: { outDir: process.env.OUT_DIR || 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+});
