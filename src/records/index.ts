@@ -1,0 +1,13 @@
+export * from './json';
+export { Mobile, OTPResponse } from './Mobile';
+export { Customer, CUSTOMER_AUTHENTICATION } from './Customer';
+export { OVSETUP, OVSETUP_RESPONSE, type OVSETUPTexts } from './OVSETUP';
+export { SpinnerData, type SpinnerLists } from './SpinnerData';
+export { Customers, type CustomersFields } from './User';
+export { UserDetails } from './UserDetails';
+export { Locations, type LocationsFields } from './Locations';
+export { LocationList } from './LocationList';
+export { Items } from './Item';
+export { NewArrival } from './NewArrival';
+export { Points } from './points';
+export { CUSTOMER_POINTS } from './customer_points';

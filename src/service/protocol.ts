@@ -1,0 +1,145 @@
+// How every request to the chain's service is sent and every answer read. Each feature builds its
+// own fetch operation from these pieces; endpoints with their own error handling use postForm,
+// the answer's status and readJsonAnswer separately.
+import { COMMON } from '../common';
+import { CLIENT_CODE } from '../config';
+import type { HttpAnswer, HttpPort } from '../platform/ports';
+import { RecordParseError, type JsonObject } from '../records/json';
+
+export const FAILED_TO_LOAD_POST = 'Failed to load post';
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+export type FormFields = ReadonlyArray<readonly [string, string]>;
+
+/** A request the service did not answer with status 200. */
+export class ServiceError extends Error {
+  constructor(
+    message: string = FAILED_TO_LOAD_POST,
+    readonly status: number | null = null,
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * A name or value encoded as a form's query component: letters, digits and "-._~" stay, a blank
+ * becomes "+", everything else is percent-encoded as UTF-8.
+ */
+export function encodeQueryComponent(text: string): string {
+  // A lone surrogate cannot be encoded as UTF-8; send the replacement character as a browser would.
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replaceAll('%20', '+');
+}
+
+/** An application/x-www-form-urlencoded body; the fields keep their order. */
+export function encodeForm(fields: FormFields): string {
+  return fields
+    .map(([name, value]) => `${encodeQueryComponent(name)}=${encodeQueryComponent(value)}`)
+    .join('&');
+}
+
+/** POSTs the fields, after the client code, to the endpoint. Transport errors reject as they are. */
+export function postForm(
+  http: HttpPort,
+  file: string,
+  fields: FormFields,
+  base: string = COMMON.HTTP_BASE,
+): Promise<HttpAnswer> {
+  const body = encodeForm([['clientCode', CLIENT_CODE], ...fields]);
+  return http.post(base + file, body, FORM_CONTENT_TYPE);
+}
+
+/** The address of the one GET: the customer's point totals. The code is sent as held. */
+export function pointsUrl(customerCode: string, base: string = COMMON.HTTP_BASE): string {
+  return (
+    `${base}get_loyalty_points.php?clientCode=${encodeQueryComponent(CLIENT_CODE)}` +
+    `&CustomerCode=${encodeQueryComponent(customerCode)}`
+  );
+}
+
+function declaredCharset(contentType: string | undefined): string | null {
+  if (contentType === undefined) return null;
+  for (const parameter of contentType.split(';').slice(1)) {
+    const eq = parameter.indexOf('=');
+    if (eq < 0 || parameter.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = parameter.slice(eq + 1).trim();
+    return value.replace(/^"(.*)"$/, '$1').trim() || null;
+  }
+  return null;
+}
+
+function decoderFor(label: string): TextDecoder | null {
+  try {
+    const decoder = new TextDecoder(label);
+    // "replacement" is a known label that turns every body into U+FFFD: no use for reading.
+    return decoder.encoding === 'replacement' ? null : decoder;
+  } catch {
+    return null;
+  }
+}
+
+/** ISO-8859-1 proper: each byte is the code point of the same number. */
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return text;
+}
+
+/**
+ * The body as text: in the charset the answer declares, when it is a known one; otherwise as UTF-8
+ * when the bytes are valid UTF-8 (what the service writes), and as Latin-1 only when they are not.
+ */
+export function decodeBody(answer: HttpAnswer): string {
+  const label = declaredCharset(answer.headers['content-type']);
+  const declared = label === null ? null : decoderFor(label);
+  if (declared !== null) return declared.decode(answer.body);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(answer.body);
+  } catch {
+    return decodeLatin1(answer.body);
+  }
+}
+
+export function parseJsonObject(text: string): JsonObject {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new RecordParseError(`The answer is not JSON: ${(error as Error).message}`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new RecordParseError('The answer is not a JSON object');
+  }
+  return value as JsonObject;
+}
+
+/** Only status 200 is an answer; any other status fails without reading the body. */
+export function readTextAnswer(answer: HttpAnswer): string {
+  if (answer.status !== 200) throw new ServiceError(FAILED_TO_LOAD_POST, answer.status);
+  return decodeBody(answer);
+}
+
+export function readJsonAnswer(answer: HttpAnswer): JsonObject {
+  return parseJsonObject(readTextAnswer(answer));
+}
+
+export async function postForJson(
+  http: HttpPort,
+  file: string,
+  fields: FormFields,
+  base: string = COMMON.HTTP_BASE,
+): Promise<JsonObject> {
+  return readJsonAnswer(await postForm(http, file, fields, base));
+}
+
+export async function getForJson(http: HttpPort, url: string): Promise<JsonObject> {
+  return readJsonAnswer(await http.get(url));
+}
