@@ -1,0 +1,57 @@
+// The loyalty card's content: the card picture, the customer's name and mobile number written along
+// its left edge, and a QR code of the mobile number. The view draws these layers in order, each at the
+// top-left corner of the card.
+
+export const LOYALTY_CARD_PICTURE = 'images/loyalty_card.png';
+
+export interface PanelMargin {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export type CardLayer =
+  /** The card picture, stretched to width × height. */
+  | { kind: 'picture'; src: string; width: number; height: number }
+  /** Rotated texts turn a quarter clockwise and are white at fontSize; upright ones (null) keep the default style. */
+  | { kind: 'text'; text: string; rotated: boolean; fontSize: number | null }
+  /** A white panel of width `size` inside these margins, with a QR code of `data` in its centre. */
+  | { kind: 'qr'; data: string; size: number; margin: PanelMargin };
+
+// Symbols and pictographs (U+2200–U+3300, and U+1F000–U+1FBFF as surrogate pairs) look wrong turned
+// on their side, so they are drawn upright between the rotated pieces.
+const SPECIAL = /([\u2200-\u3300]|[\uD83C-\uD83E].)/;
+
+export function _getWords(mobile: string, name: string, W: number, H: number): CardLayer[] {
+  const cardText = ' ' + name + '\n ' + mobile + '\n\n';
+  const fontSize = H / 40;
+  const rotated = (text: string): CardLayer => ({ kind: 'text', text, rotated: true, fontSize });
+  const upright = (text: string): CardLayer => ({
+    kind: 'text',
+    text,
+    rotated: false,
+    fontSize: null,
+  });
+
+  const layers: CardLayer[] = [{ kind: 'picture', src: LOYALTY_CARD_PICTURE, width: W, height: H }];
+  for (const piece of cardText.split('.')) {
+    if (!SPECIAL.test(piece)) {
+      layers.push(rotated(piece + ' '));
+      continue;
+    }
+    // Splitting on a capturing pattern keeps the matches: p0, s0, p1, s1, …, pk.
+    const parts = piece.split(SPECIAL);
+    for (let i = 0; i + 1 < parts.length; i += 2) {
+      layers.push(rotated(parts[i] ?? ''), upright(parts[i + 1] ?? ''));
+    }
+    layers.push(rotated((parts[parts.length - 1] ?? '') + ' '));
+  }
+  layers.push({
+    kind: 'qr',
+    data: mobile,
+    size: W,
+    margin: { left: H / 17, top: H / 2.5, right: H / 17, bottom: H / 50 },
+  });
+  return layers;
+}
