@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import {
+  asObject,
+  readBool,
+  readInt,
+  readObject,
+  readObjectList,
+  readText,
+  readTextList,
+  RecordParseError,
+  type JsonObject,
+} from './json';
+
+const FAILS = Symbol('fails');
+
+describe('field readers', () => {
+  const readers = { readText, readInt, readBool, readTextList };
+
+  it.each<[keyof typeof readers, unknown, unknown]>([
+    ['readText', 'Colombo', 'Colombo'],
+    ['readText', '', ''],
+    ['readText', null, null],
+    ['readText', undefined, null],
+    ['readText', 12, FAILS],
+    ['readText', ['a'], FAILS],
+    ['readInt', 1, 1],
+    ['readInt', -3, -3],
+    ['readInt', 0, 0],
+    ['readInt', null, null],
+    ['readInt', 1.5, FAILS],
+    ['readInt', '1', FAILS],
+    ['readInt', true, FAILS],
+    ['readInt', Number.NaN, FAILS],
+    ['readBool', true, true],
+    ['readBool', false, false],
+    ['readBool', null, null],
+    ['readBool', 'true', FAILS],
+    ['readBool', 1, FAILS],
+    ['readTextList', ['a', ' b '], ['a', ' b ']],
+    ['readTextList', [], []],
+    ['readTextList', null, null],
+    ['readTextList', 'a', FAILS],
+    ['readTextList', ['a', null], FAILS],
+  ])('%s of %j', (reader, value, expected) => {
+    const read = () => readers[reader]({ key: value }, 'key');
+    if (expected === FAILS) expect(read).toThrow(RecordParseError);
+    else expect(read()).toStrictEqual(expected);
+  });
+
+  it('reads a missing key as absent, also one the prototype has', () => {
+    expect(readText({}, 'CM_CODE')).toBeNull();
+    expect(readText({}, 'constructor')).toBeNull();
+    expect(readObject({}, 'toString', asObject)).toBeNull();
+  });
+});
+
+describe('object readers', () => {
+  const byName = (o: JsonObject) => readText(o, 'name');
+
+  it('reads lists of objects in order and keeps an empty list apart from an absent one', () => {
+    expect(readObjectList({ l: [{ name: 'a' }, { name: 'b' }] }, 'l', byName)).toEqual(['a', 'b']);
+    expect(readObjectList({ l: [] }, 'l', byName)).toEqual([]);
+    expect(readObjectList({ l: null }, 'l', byName)).toBeNull();
+    expect(readObjectList({}, 'l', byName)).toBeNull();
+  });
+
+  it.each([
+    ['not a list', { l: { name: 'a' } }],
+    ['an element that is null', { l: [{ name: 'a' }, null] }],
+    ['an element that is a list', { l: [[]] }],
+    ['an element with a wrong field', { l: [{ name: 1 }] }],
+  ])('fails for a list %s', (_, o) => {
+    expect(() => readObjectList(o, 'l', byName)).toThrow(RecordParseError);
+  });
+
+  it('reads one object, or absent', () => {
+    expect(readObject({ o: { name: 'a' } }, 'o', byName)).toBe('a');
+    expect(readObject({ o: null }, 'o', byName)).toBeNull();
+    expect(() => readObject({ o: [] }, 'o', byName)).toThrow(RecordParseError);
+    expect(() => readObject({ o: 'a' }, 'o', byName)).toThrow(RecordParseError);
+  });
+
+  it('passes on errors that are not parse failures', () => {
+    const broken = () => {
+      throw new TypeError('bug');
+    };
+    expect(() => readObjectList({ l: [{}] }, 'l', broken)).toThrow(TypeError);
+  });
+
+  it('takes only plain objects', () => {
+    expect(asObject({ a: 1 })).toEqual({ a: 1 });
+    expect(asObject(Object.create(null))).toEqual({});
+    for (const value of [null, [], new Date(0), new Map(), 'x', 0]) {
+      expect(() => asObject(value)).toThrow(RecordParseError);
+    }
+  });
+});

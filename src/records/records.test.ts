@@ -1,0 +1,359 @@
+import { describe, expect, it } from 'vitest';
+import {
+  Customer,
+  CUSTOMER_AUTHENTICATION,
+  CUSTOMER_POINTS,
+  Customers,
+  Items,
+  LocationList,
+  Locations,
+  Mobile,
+  NewArrival,
+  OTPResponse,
+  OVSETUP,
+  OVSETUP_RESPONSE,
+  Points,
+  RecordParseError,
+  SpinnerData,
+  UserDetails,
+} from './index';
+
+const CUSTOMERS_KEYS = [
+  'CM_CODE',
+  'CM_TITLE',
+  'CM_NAME',
+  'CM_ACTIVE',
+  'CM_NIC',
+  'CM_GENDER',
+  'CM_ADD1',
+  'CM_ADD2',
+  'CM_ADD3',
+  'CM_ADD4',
+  'CM_TELEPHONE1',
+  'CM_TELEPHONE2',
+  'CM_MOBILE',
+  'CM_FAX',
+  'CM_EMAIL',
+  'CM_DOB',
+  'CM_COMPANY',
+  'CM_PROF',
+  'CM_ETHNICITY',
+  'CM_RELIGION',
+  'CM_AREA',
+  'CM_SINGLE',
+  'CM_SPOUSE',
+  'CM_SPOUSEDOB',
+  'CM_ANNIVERSARY',
+];
+const LOCATIONS_KEYS = [
+  'LOC_CODE',
+  'LOC_DESC',
+  'LOC_ADDRESS',
+  'LOC_TELEPHONE',
+  'LOC_EMAIL',
+  'LOC_INFO1',
+  'LOC_INFO2',
+  'LOC_INFO3',
+  'LOC_LATITUDE',
+  'LOC_LONGITUDE',
+];
+const OVSETUP_KEYS = [
+  'OV_NAME',
+  'OV_CONTACTINFO',
+  'OV_WELCOME_MSG1',
+  'OV_WELCOME_MSG2',
+  'OV_WELCOME_MSG3',
+  'OV_MAIN_PAGE_1ROW_1ST',
+  'OV_MAIN_PAGE_1ROW_2ND',
+  'OV_MAIN_PAGE_1ROW_3RD',
+  'OV_MAIN_PAGE_2ROW_1ST',
+  'OV_MAIN_PAGE_2ROW_2ND',
+  'OV_MAIN_PAGE_2ROW_3RD',
+  'OV_CONTACT_INFO1',
+];
+
+const textsOf = (keys: string[]) =>
+  Object.fromEntries(keys.map((k, i) => [k, `${k.toLowerCase()} ${i}`]));
+const customerDetails = {
+  ...textsOf(CUSTOMERS_KEYS),
+  CM_DOB: '1990-04-12 00:00:00.000',
+  CM_FAX: null,
+};
+const store = { ...textsOf(LOCATIONS_KEYS), LOC_LATITUDE: '6.9271', LOC_LONGITUDE: '79.8612' };
+const setup = {
+  ...textsOf(OVSETUP_KEYS.slice(0, -1)),
+  OV_CONTACTINFO: '12*Main Street',
+  OV_CONTACT_INFO1: null,
+};
+const spinnerLists = {
+  Religions: ['Buddhism', 'Christianity'],
+  Areas: ['Colombo 07'],
+  Professions: [],
+  Titles: ['Mr', 'Mrs'],
+  Ethnicities: ['Sinhala'],
+};
+
+const { Titles: _titles, ...withoutTitles } = spinnerLists;
+
+type Reader = { name: string; fromJson: (json: unknown) => unknown };
+
+describe('reading records', () => {
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'Mobile holds the code in cMMATHRANDOM',
+      () => Mobile.fromJson({ CM_MOBILE: '0771234567', CM_MATHRANDOM: 4821 }),
+      new Mobile({ CM_MOBILE: '0771234567', cMMATHRANDOM: 4821 }),
+    ],
+    [
+      'OTPResponse with its list',
+      () => OTPResponse.fromJson({ Mobile: [{ CM_MOBILE: '077', CM_MATHRANDOM: 1 }], success: 1 }),
+      new OTPResponse({ Mobile: [new Mobile({ CM_MOBILE: '077', cMMATHRANDOM: 1 })], success: 1 }),
+    ],
+    [
+      'a Customer without CM_NAME, other keys ignored',
+      () => Customer.fromJson({ CM_CODE: 'C001', CM_EXTRA: 5 }),
+      new Customer({ CM_CODE: 'C001', CM_NAME: null }),
+    ],
+    [
+      'CUSTOMER_AUTHENTICATION failing, without a list',
+      () => CUSTOMER_AUTHENTICATION.fromJson({ success: 0 }),
+      new CUSTOMER_AUTHENTICATION({ Customer: null, success: 0 }),
+    ],
+    [
+      'CUSTOMER_AUTHENTICATION with customers in order',
+      () =>
+        CUSTOMER_AUTHENTICATION.fromJson({
+          success: 1,
+          Customer: [
+            { CM_CODE: 'C1', CM_NAME: 'Nimal' },
+            { CM_CODE: 'C2', CM_NAME: null },
+          ],
+        }),
+      new CUSTOMER_AUTHENTICATION({
+        success: 1,
+        Customer: [
+          new Customer({ CM_CODE: 'C1', CM_NAME: 'Nimal' }),
+          new Customer({ CM_CODE: 'C2' }),
+        ],
+      }),
+    ],
+    [
+      'NewArrival with only success: the list is absent',
+      () => NewArrival.fromJson({ success: 1 }),
+      new NewArrival({ Items: null, success: 1 }),
+    ],
+    [
+      'NewArrival with an empty list: the list is empty',
+      () => NewArrival.fromJson({ success: 1, Items: [] }),
+      new NewArrival({ Items: [], success: 1 }),
+    ],
+    [
+      'NewArrival with a null list and no success',
+      () => NewArrival.fromJson({ Items: null }),
+      new NewArrival({ Items: null, success: null }),
+    ],
+    [
+      'Items',
+      () => Items.fromJson({ ITEM_CODE: 'IT01 ', ITEM_DESC: 'Rice 5kg', ITEM_PRICE: '1250.00' }),
+      new Items({ ITEM_CODE: 'IT01 ', ITEM_DESC: 'Rice 5kg', ITEM_PRICE: '1250.00' }),
+    ],
+    ['OVSETUP with OV_CONTACT_INFO1 null', () => OVSETUP.fromJson(setup), new OVSETUP(setup)],
+    [
+      'OVSETUP_RESPONSE without OV_CONTACT_INFO1',
+      () => OVSETUP_RESPONSE.fromJson({ success: 1, OVSETUP: [{ OV_NAME: 'Chain' }] }),
+      new OVSETUP_RESPONSE({ success: 1, OVSETUP: [new OVSETUP({ OV_NAME: 'Chain' })] }),
+    ],
+    [
+      'SpinnerData: entries trimmed, long area names whole',
+      () =>
+        SpinnerData.fromJson({
+          ...spinnerLists,
+          Titles: [' Mr ', 'Dr\t'],
+          Areas: ['  Colombo 07  ', ' Sri Jayawardenepura Kotte ', ''],
+        }),
+      new SpinnerData({
+        ...spinnerLists,
+        Titles: ['Mr', 'Dr'],
+        Areas: ['Colombo 07', 'Sri Jayawardenepura Kotte', ''],
+      }),
+    ],
+    [
+      'Customers with every key',
+      () => Customers.fromJson(customerDetails),
+      new Customers(customerDetails),
+    ],
+    [
+      'UserDetails',
+      () => UserDetails.fromJson({ success: 1, Customer: [customerDetails] }),
+      new UserDetails({ success: 1, Customer: [new Customers(customerDetails)] }),
+    ],
+    [
+      'LocationList',
+      () => LocationList.fromJson({ success: 1, Locations: [store, {}] }),
+      new LocationList({ success: 1, Locations: [new Locations(store), new Locations()] }),
+    ],
+    [
+      'Points keep their thousands separator',
+      () => Points.fromJson({ POINTSADD: '12,500.00', POINTSDEDUCT: '1,000' }),
+      new Points({ POINTSADD: '12,500.00', POINTSDEDUCT: '1,000' }),
+    ],
+    [
+      'CUSTOMER_POINTS with one Points object',
+      () =>
+        CUSTOMER_POINTS.fromJson({ success: 1, Points: { POINTSADD: '10', POINTSDEDUCT: '2' } }),
+      new CUSTOMER_POINTS({
+        success: 1,
+        Points: new Points({ POINTSADD: '10', POINTSDEDUCT: '2' }),
+      }),
+    ],
+    [
+      'CUSTOMER_POINTS without Points',
+      () => CUSTOMER_POINTS.fromJson({ success: 0, Points: null }),
+      new CUSTOMER_POINTS({ success: 0, Points: null }),
+    ],
+  ])('%s', (_, read, expected) => {
+    expect(read()).toStrictEqual(expected);
+  });
+});
+
+describe('answers that fail to read', () => {
+  const envelopes: Reader[] = [
+    { name: 'OTPResponse', fromJson: OTPResponse.fromJson },
+    { name: 'CUSTOMER_AUTHENTICATION', fromJson: CUSTOMER_AUTHENTICATION.fromJson },
+    { name: 'OVSETUP_RESPONSE', fromJson: OVSETUP_RESPONSE.fromJson },
+    { name: 'UserDetails', fromJson: UserDetails.fromJson },
+    { name: 'LocationList', fromJson: LocationList.fromJson },
+    { name: 'NewArrival', fromJson: NewArrival.fromJson },
+    { name: 'CUSTOMER_POINTS', fromJson: CUSTOMER_POINTS.fromJson },
+  ];
+
+  it.each(envelopes)('$name with success of the wrong JSON type', ({ fromJson }) => {
+    for (const success of ['1', 1.5, true, [1], { value: 1 }]) {
+      expect(() => fromJson({ success }), JSON.stringify(success)).toThrow(RecordParseError);
+    }
+  });
+
+  const records: Reader[] = [
+    ...envelopes,
+    { name: 'Mobile', fromJson: Mobile.fromJson },
+    { name: 'Customer', fromJson: Customer.fromJson },
+    { name: 'OVSETUP', fromJson: OVSETUP.fromJson },
+    { name: 'SpinnerData', fromJson: SpinnerData.fromJson },
+    { name: 'Customers', fromJson: Customers.fromJson },
+    { name: 'Locations', fromJson: Locations.fromJson },
+    { name: 'Items', fromJson: Items.fromJson },
+    { name: 'Points', fromJson: Points.fromJson },
+  ];
+
+  it.each(records)('$name from something that is not an object', ({ fromJson }) => {
+    for (const json of [null, undefined, [], [{}], 'text', 1, true]) {
+      expect(() => fromJson(json), JSON.stringify(json)).toThrow(RecordParseError);
+    }
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a text field holding a number', () => Customer.fromJson({ CM_CODE: 1001 })],
+    ['a text field holding an object', () => Customers.fromJson({ CM_NIC: { n: 1 } })],
+    ['a text field holding a boolean', () => Locations.fromJson({ LOC_LATITUDE: false })],
+    ['the one-time code as a text', () => Mobile.fromJson({ CM_MATHRANDOM: '4821' })],
+    ['the one-time code as a decimal', () => Mobile.fromJson({ CM_MATHRANDOM: 4821.5 })],
+    ['a list that is an object', () => CUSTOMER_AUTHENTICATION.fromJson({ Customer: {} })],
+    ['a list that is a text', () => NewArrival.fromJson({ success: 1, Items: 'none' })],
+    ['a list element that is null', () => NewArrival.fromJson({ Items: [null] })],
+    ['a list element that is a list', () => LocationList.fromJson({ Locations: [[]] })],
+    ['a list element that is a text', () => OTPResponse.fromJson({ Mobile: ['077'] })],
+    [
+      'a wrong field deep in a list',
+      () => UserDetails.fromJson({ success: 1, Customer: [{}, { CM_AREA: 7 }] }),
+    ],
+    ['Points as a list', () => CUSTOMER_POINTS.fromJson({ success: 1, Points: [] })],
+    ['Points as a text', () => CUSTOMER_POINTS.fromJson({ success: 1, Points: '10' })],
+    ['Points as a number', () => Points.fromJson({ POINTSADD: 1250 })],
+    ['OV_CONTACT_INFO1 as the empty text', () => OVSETUP.fromJson({ OV_CONTACT_INFO1: '' })],
+    ['OV_CONTACT_INFO1 as 0', () => OVSETUP.fromJson({ OV_CONTACT_INFO1: 0 })],
+    [
+      'a setup answer with OV_CONTACT_INFO1 in its element',
+      () =>
+        OVSETUP_RESPONSE.fromJson({ success: 1, OVSETUP: [{ ...setup, OV_CONTACT_INFO1: '' }] }),
+    ],
+    ['SpinnerData without Titles', () => SpinnerData.fromJson(withoutTitles)],
+    ['SpinnerData with Areas null', () => SpinnerData.fromJson({ ...spinnerLists, Areas: null })],
+    [
+      'SpinnerData with a text for a list',
+      () => SpinnerData.fromJson({ ...spinnerLists, Religions: 'Buddhism' }),
+    ],
+    [
+      'SpinnerData with a number entry',
+      () => SpinnerData.fromJson({ ...spinnerLists, Areas: ['Galle', 7] }),
+    ],
+    [
+      'SpinnerData with a null entry',
+      () => SpinnerData.fromJson({ ...spinnerLists, Titles: [null] }),
+    ],
+  ])('%s', (_, read) => {
+    expect(read).toThrow(RecordParseError);
+  });
+
+  it('names the place of a wrong field', () => {
+    expect(() => UserDetails.fromJson({ success: 1, Customer: [{}, { CM_AREA: 7 }] })).toThrow(
+      'Customer[1].CM_AREA',
+    );
+  });
+});
+
+describe('writing records', () => {
+  it.each<[string, { toJson(): Record<string, unknown> }, string[]]>([
+    ['Mobile', new Mobile(), ['CM_MOBILE', 'CM_MATHRANDOM']],
+    ['OTPResponse', new OTPResponse({ Mobile: [] }), ['Mobile', 'success']],
+    ['Customer', new Customer(), ['CM_CODE', 'CM_NAME']],
+    [
+      'CUSTOMER_AUTHENTICATION',
+      new CUSTOMER_AUTHENTICATION({ Customer: [] }),
+      ['Customer', 'success'],
+    ],
+    ['OVSETUP', new OVSETUP(), OVSETUP_KEYS],
+    ['OVSETUP_RESPONSE', new OVSETUP_RESPONSE({ OVSETUP: [] }), ['OVSETUP', 'success']],
+    [
+      'SpinnerData',
+      new SpinnerData(),
+      ['Religions', 'Areas', 'Professions', 'Titles', 'Ethnicities'],
+    ],
+    ['Customers', new Customers(), CUSTOMERS_KEYS],
+    ['UserDetails', new UserDetails({ Customer: [] }), ['success', 'Customer']],
+    ['Locations', new Locations(), LOCATIONS_KEYS],
+    ['LocationList', new LocationList({ Locations: [] }), ['success', 'Locations']],
+    ['Items', new Items(), ['ITEM_CODE', 'ITEM_DESC', 'ITEM_PRICE']],
+    ['NewArrival', new NewArrival({ Items: [] }), ['Items', 'success']],
+    ['Points', new Points(), ['POINTSADD', 'POINTSDEDUCT']],
+    ['CUSTOMER_POINTS', new CUSTOMER_POINTS({ Points: new Points() }), ['Points', 'success']],
+  ])('%s writes its keys in order', (_, record, keys) => {
+    expect(Object.keys(record.toJson())).toEqual(keys);
+  });
+
+  it('leaves out an absent data entry but writes an absent success as null', () => {
+    expect(NewArrival.fromJson({}).toJson()).toStrictEqual({ success: null });
+    expect(UserDetails.fromJson({ success: 0 }).toJson()).toStrictEqual({ success: 0 });
+    expect(CUSTOMER_POINTS.fromJson({ success: 1 }).toJson()).toStrictEqual({ success: 1 });
+  });
+
+  it('writes nested records as JSON objects that read back the same', () => {
+    const answers = [
+      [UserDetails, { success: 1, Customer: [customerDetails] }],
+      [LocationList, { success: 1, Locations: [store] }],
+      [OVSETUP_RESPONSE, { OVSETUP: [setup], success: 1 }],
+      [CUSTOMER_POINTS, { Points: { POINTSADD: '1,000', POINTSDEDUCT: null }, success: 1 }],
+      [OTPResponse, { Mobile: [{ CM_MOBILE: '077', CM_MATHRANDOM: 4821 }], success: 1 }],
+      [SpinnerData, spinnerLists],
+    ] as const;
+    for (const [record, json] of answers) {
+      expect(record.fromJson(json).toJson()).toStrictEqual(json);
+    }
+  });
+
+  it('writes area names as held, whole', () => {
+    const long = 'Sri Jayawardenepura Kotte North';
+    const lists = SpinnerData.fromJson({ ...spinnerLists, Areas: [` ${long} `] });
+    expect(lists.Areas).toEqual([long]);
+    expect(lists.toJson()['Areas']).toEqual([long]);
+  });
+});
