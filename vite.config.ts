@@ -12,10 +12,22 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env) {
   };
 }
 
+const settings = buildSettings();
+const serviceOrigin = `http://${settings.SERVICE_HOST}:${settings.SERVICE_PORT}`;
+const tileOrigin = new URL(settings.MAP_TILE_URL.replace(/[{}]/g, '')).origin;
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      // The page's Content-Security-Policy names the one service it may talk to.
+      name: 'orvanti-csp',
+      transformIndexHtml: (html) =>
+        html.replaceAll('__SERVICE_ORIGIN__', serviceOrigin).replaceAll('__TILE_ORIGIN__', tileOrigin),
+    },
+  ],
   base: './',
-  define: { __ORVANTI_SETTINGS__: JSON.stringify(buildSettings()) },
+  define: { __ORVANTI_SETTINGS__: JSON.stringify(settings) },
   build: { outDir: process.env.OUT_DIR || 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

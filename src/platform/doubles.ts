@@ -129,3 +129,24 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
   };
   return { platform, preferences, toast, log, navigator, urlLauncher, clock, calendarEvents };
 }
+
+/**
+ * Sends the app's requests, addressed to the configured service, to a test server instead: the app
+ * code keeps its fixed base address, the test gets a free port.
+ */
+export class RebasedHttp {
+  constructor(
+    private readonly inner: import('./ports').HttpPort,
+    private readonly from: string,
+    private readonly to: string,
+  ) {}
+  private rebase(url: string) {
+    return url.startsWith(this.from) ? this.to + url.slice(this.from.length) : url;
+  }
+  post(url: string, body: string, contentType: string) {
+    return this.inner.post(this.rebase(url), body, contentType);
+  }
+  get(url: string) {
+    return this.inner.get(this.rebase(url));
+  }
+}

@@ -67,6 +67,7 @@ export interface ScreenBrightnessPort {
 
 /** A page on the navigation stack: the screen's name and its arguments. */
 export type Page =
+  | { name: 'loader' }
   | { name: 'LoginPage' }
   | { name: 'SplashScreen'; mobile: string }
   | { name: 'HomePage' }

@@ -1,0 +1,102 @@
+import { lazy, Suspense } from 'react';
+import { ExitDialog } from '../../ui/ExitDialog';
+import { useBackHandler } from '../../ui/NavigationStackView';
+import { usePlatform, useScreenState } from '../../ui/PlatformContext';
+import { describe } from '../login_page/login_page';
+import { _HomePageState, type HomeButton } from './home_page';
+
+// The card and its QR code load when the customer first opens it, not with the home screen.
+const LoyaltyCard = lazy(() => import('./LoyaltyCard').then((m) => ({ default: m.LoyaltyCard })));
+
+function GridButton(props: {
+  button: HomeButton;
+  onOpen: () => void;
+  badge?: string;
+  lower: boolean;
+  lastColumn: boolean;
+}) {
+  const { button, badge, lower, lastColumn } = props;
+  return (
+    <button
+      type="button"
+      className={`home-button${lower ? ' home-button-lower' : ''}${lower && lastColumn ? ' home-button-lower-last' : ''}`}
+      onClick={props.onOpen}
+      data-page={button.page.name}
+    >
+      <span className={`home-icon-box${badge !== undefined ? ' home-icon-box-messages' : ''}`}>
+        {badge !== undefined && (
+          <span className="home-badge" data-testid="message-badge" aria-label="Unread messages">
+            {badge}
+          </span>
+        )}
+        <img className="home-icon" src={button.icon} alt="" />
+      </span>
+      <span className="home-label">{button.label}</span>
+    </button>
+  );
+}
+
+export function HomePage() {
+  const { log } = usePlatform();
+  const [state, s] = useScreenState(
+    (p) => new _HomePageState(p),
+    (st) => st.start(),
+  );
+  useBackHandler(() => state.onBack());
+  const t = s.texts;
+
+  return (
+    <div className="screen home-screen">
+      <div className="home-scroll">
+        <button
+          type="button"
+          className="home-logo"
+          aria-label="Loyalty card"
+          onClick={() => state._launchURL().catch((e) => log.debug(describe(e)))}
+        >
+          <img src="images/vrk.png" alt="" />
+        </button>
+        <div className="home-texts">
+          <p className="home-welcome1">{t.welcome1}</p>
+          <p className="home-name">{t.name}</p>
+          <p className="home-code">{t.codeLine}</p>
+          <p className="home-welcome2">{t.welcome2}</p>
+          <p className="home-balance" data-testid="balance">
+            {t.balance ?? ''}
+          </p>
+          <p className="home-welcome3">{t.welcome3}</p>
+        </div>
+        <div className="home-grid">
+          {t.columns.map(([upper, lower], i) => (
+            <div className="home-column" key={upper.page.name}>
+              <GridButton
+                button={upper}
+                lower={false}
+                lastColumn={i === 2}
+                onOpen={() => state.open(upper.page)}
+              />
+              <GridButton
+                button={lower}
+                lower
+                lastColumn={i === 2}
+                badge={i === 2 ? s.badge : undefined}
+                onOpen={() => state.open(lower.page)}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+      <ExitDialog open={s.exitDialogOpen} onAnswer={(a) => state.onExitAnswered(a)} />
+      {s.card && (
+        <Suspense fallback={null}>
+          <LoyaltyCard
+            open
+            mobile={s.card.mobile}
+            name={s.card.name}
+            onClose={() => state.onCardClosed()}
+          />
+        </Suspense>
+      )}
+    </div>
+  );
+}

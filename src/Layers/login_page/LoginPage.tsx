@@ -1,0 +1,116 @@
+import PhoneIcon from '@mui/icons-material/Phone';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { BackgroundPage } from '../../ui/BackgroundPage';
+import { ExitDialog } from '../../ui/ExitDialog';
+import { useBackHandler } from '../../ui/NavigationStackView';
+import { usePlatform, useScreenState } from '../../ui/PlatformContext';
+import { Spinner } from '../../ui/Spinner';
+import { CUSTOMER_CODE_MAX_LENGTH, LOGIN_TEXTS, _LoginPageState, describe } from './login_page';
+
+export function LoginPage() {
+  const { log } = usePlatform();
+  const [state, s] = useScreenState((p) => new _LoginPageState(p));
+  useBackHandler(() => state.onBack());
+
+  const launch = () =>
+    state._launchURL().catch((e) => log.debug(describe(e)));
+
+  return (
+    <BackgroundPage color="#9E9E9E">
+      <form
+        className="login-column"
+        onSubmit={(e) => {
+          e.preventDefault();
+          state.onLoginPressed();
+        }}
+      >
+        <img className="login-logo" src="images/vrk.png" alt="Orvanti" />
+        <h1 className="login-heading">{LOGIN_TEXTS.heading}</h1>
+        <TextField
+          className="login-code"
+          label={LOGIN_TEXTS.fieldLabel}
+          value={s.codeController}
+          onChange={(e) => state.onCodeChanged(e.target.value)}
+          helperText={`${s.codeController.length}/${CUSTOMER_CODE_MAX_LENGTH}`}
+          fullWidth
+          autoComplete="off"
+          slotProps={{
+            htmlInput: {
+              inputMode: 'numeric',
+              maxLength: CUSTOMER_CODE_MAX_LENGTH,
+              style: { textAlign: 'center', color: '#fff', caretColor: '#fff' },
+            },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PhoneIcon sx={{ color: '#fff' }} />
+                </InputAdornment>
+              ),
+              sx: {
+                borderRadius: '25px',
+                '& fieldset': { borderColor: 'rgba(255,255,255,0.8)' },
+                '&:hover fieldset': { borderColor: '#fff' },
+              },
+            },
+            inputLabel: { sx: { color: 'rgba(255,255,255,0.9)' } },
+            formHelperText: { sx: { color: 'rgba(255,255,255,0.85)', textAlign: 'right' } },
+          }}
+        />
+        <Button
+          type="submit"
+          variant="contained"
+          className="login-button"
+          aria-label={LOGIN_TEXTS.button}
+          aria-busy={s.isCalculating}
+        >
+          {s.isCalculating ? <Spinner label="Signing in" /> : LOGIN_TEXTS.button}
+        </Button>
+        <button type="button" className="powered-by" onClick={launch} aria-label="Powered by">
+          <img src="images/powerd.png" alt="" />
+        </button>
+      </form>
+
+      <Dialog
+        open={s.otpDialog !== null}
+        onClose={(_e, reason) => {
+          // A tap outside does not close it; Escape stands for the back action.
+          if (reason === 'escapeKeyDown') state.onOtpDismissed();
+        }}
+        fullWidth
+      >
+        <form
+          onSubmit={(e) => {
+            e.preventDefault();
+            state.onOtpOk();
+          }}
+        >
+          <DialogTitle>{LOGIN_TEXTS.otpTitle}</DialogTitle>
+          <DialogContent>
+            <TextField
+              autoFocus
+              fullWidth
+              variant="standard"
+              label={LOGIN_TEXTS.otpLabel}
+              placeholder={LOGIN_TEXTS.otpHint}
+              value={s.otpDialog?.typedCode ?? ''}
+              onChange={(e) => state.onOtpChanged(e.target.value)}
+              autoComplete="one-time-code"
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            />
+          </DialogContent>
+          <DialogActions>
+            <Button type="submit">{LOGIN_TEXTS.otpOk}</Button>
+          </DialogActions>
+        </form>
+      </Dialog>
+
+      <ExitDialog open={s.exitDialogOpen} onAnswer={(a) => state.onExitAnswered(a)} />
+    </BackgroundPage>
+  );
+}

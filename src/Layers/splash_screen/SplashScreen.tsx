@@ -1,0 +1,49 @@
+import Button from '@mui/material/Button';
+import { BackgroundPage } from '../../ui/BackgroundPage';
+import { usePlatform, useScreenState } from '../../ui/PlatformContext';
+import { Spinner } from '../../ui/Spinner';
+import { describe } from '../login_page/login_page';
+import { SPLASH_TEXTS, _splashcontentstate } from './splash_screen';
+
+export function SplashScreen({ mobile }: { mobile: string }) {
+  const { log } = usePlatform();
+  const [state, s] = useScreenState(
+    (p) => new _splashcontentstate(p, mobile),
+    (st) => st.start(),
+  );
+
+  if (s.status === 'error') {
+    return (
+      <div className="screen splash-error">
+        <p className="splash-error-text">{SPLASH_TEXTS.error}</p>
+        <div className="splash-error-actions">
+          <Button variant="contained" onClick={() => state.onRetry()}>
+            {SPLASH_TEXTS.retry}
+          </Button>
+          <Button variant="outlined" onClick={() => state.onSignIn()}>
+            {SPLASH_TEXTS.signIn}
+          </Button>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <BackgroundPage color="#3A4256">
+      <div className="splash-column">
+        <img className="splash-logo" src="images/vrk.png" alt="Orvanti" />
+        <div className="splash-spinner">
+          <Spinner />
+        </div>
+        <button
+          type="button"
+          className="splash-powered"
+          aria-label="Powered by"
+          onClick={() => state._launchURL().catch((e) => log.debug(describe(e)))}
+        >
+          <img src="images/powerd.png" alt="" />
+        </button>
+      </div>
+    </BackgroundPage>
+  );
+}

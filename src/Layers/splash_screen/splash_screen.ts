@@ -1,0 +1,59 @@
+import type { Platform } from '../../platform/ports';
+import { runLoadingSequence } from '../../session/loader';
+import { describe, launchPoweredBy } from '../login_page/login_page';
+import { StateBase } from '../StateBase';
+
+export const SPLASH_TEXTS = {
+  error: 'Error Occured',
+  retry: 'Retry',
+  signIn: 'Sign in',
+} as const;
+
+export interface SplashSnapshot {
+  status: 'loading' | 'error';
+}
+
+/** The returning start: loads the session for the stored number, then home or the error text. */
+export class _splashcontentstate extends StateBase<SplashSnapshot> {
+  private run = 0;
+
+  constructor(
+    private readonly platform: Platform,
+    /** As stored, untrimmed: the authentication trims it, the save stores it unchanged. */
+    private readonly mobile: string,
+  ) {
+    super({ status: 'loading' });
+  }
+
+  start() {
+    void this._login(this.mobile);
+  }
+
+  async _login(mobile: string): Promise<void> {
+    const run = ++this.run;
+    this.update({ status: 'loading' });
+    let ok = false;
+    try {
+      ok = await runLoadingSequence(this.platform, mobile);
+    } catch (error) {
+      this.platform.log.debug(`Start-up ended with an error: ${describe(error)}`);
+    }
+    if (run !== this.run || this.isDisposed) return;
+    if (ok) this.platform.navigator.setRoot({ name: 'HomePage' });
+    else this.update({ status: 'error' });
+  }
+
+  /** "Retry" under the error text: the sequence again, for the same stored number. */
+  onRetry() {
+    void this._login(this.mobile);
+  }
+
+  /** "Sign in": the login screen; the stored number is only replaced by the next sign-in. */
+  onSignIn() {
+    this.platform.navigator.setRoot({ name: 'LoginPage' });
+  }
+
+  async _launchURL(): Promise<void> {
+    await launchPoweredBy(this.platform);
+  }
+}

@@ -1,0 +1,121 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { SETTINGS } from '../config';
+import { FetchHttp } from './http';
+import type {
+  CalendarPort,
+  ClockPort,
+  LogPort,
+  NavigatorPort,
+  Platform,
+  PreferencesPort,
+  ScreenBrightnessPort,
+  ToastPort,
+  UrlLauncherPort,
+} from './ports';
+import { downloadIcsEvent } from './ics';
+
+export const isNative = () => Capacitor.isNativePlatform();
+
+const preferences: PreferencesPort = {
+  async get(key) {
+    const { value } = await Preferences.get({ key });
+    return value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+    // The store writes through to disk (native) or localStorage (web) before it resolves.
+    return true;
+  },
+};
+
+const urlLauncher: UrlLauncherPort = {
+  async canOpen(url) {
+    if (isNative()) {
+      const { AppLauncher } = await import('@capacitor/app-launcher');
+      return (await AppLauncher.canOpenUrl({ url })).value;
+    }
+    return /^https?:\/\//i.test(url);
+  },
+  async open(url) {
+    if (isNative()) {
+      const { AppLauncher } = await import('@capacitor/app-launcher');
+      await AppLauncher.openUrl({ url });
+      return;
+    }
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+};
+
+const clock: ClockPort = {
+  now: () => new Date(),
+  setTimeout(fn, ms) {
+    const id = window.setTimeout(fn, ms);
+    return () => window.clearTimeout(id);
+  },
+};
+
+const log: LogPort = {
+  debug(line) {
+    if (import.meta.env.DEV || localStorage.getItem('orvanti.debug') === '1') console.debug(line);
+  },
+};
+
+const calendar: CalendarPort = {
+  async addEvent(event) {
+    // Phones get the native calendar once its plugin is added to the shells; the web hands the
+    // phone's calendar an .ics file.
+    downloadIcsEvent(event);
+    return true;
+  },
+};
+
+const screenBrightness: ScreenBrightnessPort = {
+  async boost() {
+    if (!isNative()) return async () => {};
+    const { ScreenBrightness } = await import('@capacitor-community/screen-brightness');
+    const { brightness } = await ScreenBrightness.getBrightness();
+    await ScreenBrightness.setBrightness({ brightness: 1 });
+    return async () => {
+      await ScreenBrightness.setBrightness({ brightness });
+    };
+  },
+};
+
+export function createPlatform(navigator: NavigatorPort, toast: ToastPort): Platform {
+  return {
+    http: new FetchHttp(SETTINGS.REQUEST_TIMEOUT_MS),
+    preferences,
+    toast,
+    navigator,
+    urlLauncher,
+    calendar,
+    clock,
+    random: { next: () => Math.random() },
+    log,
+    screenBrightness,
+  };
+}
+
+/** Upright portrait only. The web cannot always lock (a browser tab); the manifest asks too. */
+export async function lockPortrait(): Promise<void> {
+  try {
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  } catch {
+    // Not supported here (desktop browsers, tabs): the layout is portrait anyway.
+  }
+}
+
+export async function exitNativeApp(): Promise<boolean> {
+  if (!isNative()) return false;
+  const { App } = await import('@capacitor/app');
+  await App.exitApp();
+  return true;
+}
+
+export async function onNativeBackButton(handler: () => void): Promise<void> {
+  if (!isNative()) return;
+  const { App } = await import('@capacitor/app');
+  await App.addListener('backButton', handler);
+}

@@ -1,0 +1,104 @@
+// The loading sequence: authenticates a known mobile number and fills the session, one request at a
+// time, then stores the number on the device.
+import { COMMON, firstCustomerCode } from '../common';
+import type { Platform } from '../platform/ports';
+import {
+  CUSTOMER_AUTHENTICATION,
+  CUSTOMER_POINTS,
+  LocationList,
+  NewArrival,
+  OVSETUP_RESPONSE,
+  SpinnerData,
+  UserDetails,
+} from '../records';
+import { getForJson, pointsUrl, postForJson } from '../service/protocol';
+
+export const MOBILE_KEY = 'mobile';
+
+type Deps = Pick<Platform, 'http' | 'preferences'>;
+
+export async function fetchPostWithCustomerAuthentication(deps: Deps, mobile: string | null) {
+  const json = await postForJson(deps.http, 'customer_authentication.php', [
+    ['CustomerTP', (mobile ?? '').trim()],
+  ]);
+  const answer = CUSTOMER_AUTHENTICATION.fromJson(json);
+  if (answer.success !== 1) return false;
+  COMMON.customers = answer.Customer;
+  return true;
+}
+
+export async function fetchPostWithOvSetupData(deps: Deps) {
+  const json = await postForJson(deps.http, 'orvanti_setup.php', []);
+  const answer = OVSETUP_RESPONSE.fromJson(json);
+  const first = answer.OVSETUP?.[0];
+  if (!first) throw new Error('The setup answer holds no setup record');
+  COMMON.ovsetup = first;
+  return true;
+}
+
+export async function fetchGetWithPoints(deps: Deps) {
+  const code = firstCustomerCode();
+  const json = await getForJson(deps.http, pointsUrl(code));
+  const answer = CUSTOMER_POINTS.fromJson(json);
+  if (answer.success !== 1) return false;
+  COMMON.points = answer.Points;
+  return true;
+}
+
+export async function fetchPostWithNewArrival(deps: Deps) {
+  const json = await postForJson(deps.http, 'new_arrival_items_details.php', []);
+  const answer = NewArrival.fromJson(json);
+  if (answer.success !== 1) return false;
+  COMMON.newArraivals = answer.Items;
+  return true;
+}
+
+export async function fetchPostWithMap(deps: Deps) {
+  const json = await postForJson(deps.http, 'store_locations.php', []);
+  const answer = LocationList.fromJson(json);
+  if (answer.success !== 1) return false;
+  COMMON.Locationlist = answer.Locations;
+  return true;
+}
+
+export async function fetchPostWithProfile(deps: Deps) {
+  const code = firstCustomerCode();
+  const json = await postForJson(deps.http, 'customer_details.php', [['customerCode', code]]);
+  const answer = UserDetails.fromJson(json);
+  if (answer.success !== 1) return false;
+  COMMON.customerList = answer.Customer;
+  return true;
+}
+
+export async function fetchPostWithSpinnerData(deps: Deps) {
+  const json = await postForJson(deps.http, 'get_spinner_data.php', []);
+  const lists = SpinnerData.fromJson(json);
+  COMMON.titles = lists.Titles;
+  COMMON.religions = lists.Religions;
+  COMMON.areas = lists.Areas;
+  COMMON.professions = lists.Professions;
+  COMMON.ethnicities = lists.Ethnicities;
+  return true;
+}
+
+export async function saveSharedPreferences(deps: Deps, mobile: string) {
+  return deps.preferences.set(MOBILE_KEY, mobile);
+}
+
+/**
+ * Runs the eight steps in order, each awaited. A step answering false does not stop the sequence;
+ * an error does (and then nothing is stored). True only when every step was true.
+ */
+export async function runLoadingSequence(deps: Deps, mobile: string): Promise<boolean> {
+  const results = [
+    await fetchPostWithCustomerAuthentication(deps, mobile),
+    await fetchPostWithOvSetupData(deps),
+    await fetchGetWithPoints(deps),
+    await fetchPostWithNewArrival(deps),
+    await fetchPostWithMap(deps),
+    await fetchPostWithProfile(deps),
+    await fetchPostWithSpinnerData(deps),
+    await saveSharedPreferences(deps, mobile),
+  ];
+  return results.every((r) => r === true);
+}

@@ -1,0 +1,23 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { EXIT_QUESTION } from '../Layers/dialogs';
+
+/** "Are you sure?": a tap outside closes it without an answer, which keeps the screen. */
+export function ExitDialog(props: { open: boolean; onAnswer: (answer: boolean | undefined) => void }) {
+  return (
+    <Dialog open={props.open} onClose={() => props.onAnswer(undefined)}>
+      <DialogTitle>{EXIT_QUESTION.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{EXIT_QUESTION.text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => props.onAnswer(false)}>{EXIT_QUESTION.no}</Button>
+        <Button onClick={() => props.onAnswer(true)}>{EXIT_QUESTION.yes}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
