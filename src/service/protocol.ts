@@ -83,15 +83,23 @@ function decoderFor(label: string): TextDecoder | null {
   }
 }
 
-/** ISO-8859-1 proper: each byte is the code point of the same number. */
-function decodeLatin1(bytes: Uint8Array): string {
+/** ISO-8859-1 proper, each byte the code point of its number; `high` remaps 0x80-0x9F. */
+function decodeLatin1(bytes: Uint8Array, high: string | null = null): string {
   let text = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
     text += String.fromCharCode(...bytes.subarray(i, i + chunk));
   }
-  return text;
+  return high === null
+    ? text
+    : text.replace(/[\x80-\x9f]/g, (c) => high[c.charCodeAt(0) - 0x80] ?? c);
 }
+
+// What windows-1252 puts at 0x80-0x9F. Node's TextDecoder reads these bytes as Latin-1, so we map
+// them ourselves for the same text on every platform.
+const WINDOWS_1252_HIGH =
+  '\u20ac\x81\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\x8d\u017d\x8f' +
+  '\x90\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\x9d\u017e\u0178';
 
 /**
  * The body as text: in the charset the answer declares, when it is a known one; otherwise as UTF-8
@@ -100,7 +108,9 @@ function decodeLatin1(bytes: Uint8Array): string {
 export function decodeBody(answer: HttpAnswer): string {
   const label = declaredCharset(answer.headers['content-type']);
   const declared = label === null ? null : decoderFor(label);
-  if (declared !== null) return declared.decode(answer.body);
+  // Declared Latin-1 and ASCII labels mean windows-1252 to every browser too.
+  if (declared?.encoding === 'windows-1252') return decodeLatin1(answer.body, WINDOWS_1252_HIGH);
+  if (declared) return declared.decode(answer.body);
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(answer.body);
   } catch {
