@@ -14,8 +14,8 @@ export interface Recorded {
 }
 
 export type Reply =
-  | { status?: number; json: unknown }
-  | { status?: number; text: string; contentType?: string }
+  | { status?: number; json: unknown; delayMs?: number }
+  | { status?: number; text: string; contentType?: string; delayMs?: number }
   | { hang: true };
 
 export type Script = Record<string, Reply | ((req: Recorded) => Reply)>;
@@ -55,7 +55,7 @@ export async function startFakeService(script: Script, options: FakeServiceOptio
         return;
       }
       if ('hang' in reply) return;
-      setTimeout(() => send(res, reply), options.delayMs ?? 0);
+      setTimeout(() => send(res, reply), reply.delayMs ?? options.delayMs ?? 0);
     });
   });
   function send(res: ServerResponse, reply: Exclude<Reply, { hang: true }>) {

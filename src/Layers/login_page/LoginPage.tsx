@@ -18,8 +18,7 @@ export function LoginPage() {
   const [state, s] = useScreenState((p) => new _LoginPageState(p));
   useBackHandler(() => state.onBack());
 
-  const launch = () =>
-    state._launchURL().catch((e) => log.debug(describe(e)));
+  const launch = () => state._launchURL().catch((e) => log.debug(describe(e)));
 
   return (
     <BackgroundPage color="#9E9E9E">

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetSession } from '../../common';
+import { MemoryPreferences, testPlatform } from '../../platform/doubles';
+import { healthyLoaderScript, startFakeService } from '../../testing/fakeService';
+import { _checkSharedPreferences } from '../loader/loader';
+import { _splashcontentstate } from './splash_screen';
+
+let service: Awaited<ReturnType<typeof startFakeService>> | null = null;
+beforeEach(() => resetSession());
+afterEach(async () => {
+  await service?.close();
+  service = null;
+});
+
+describe('session gate', () => {
+  it.each([
+    [null, { name: 'LoginPage' }],
+    ['   ', { name: 'LoginPage' }],
+    ['', { name: 'LoginPage' }],
+    [' 0771234501 ', { name: 'SplashScreen', mobile: ' 0771234501 ' }],
+  ])('stored %j → %j', async (stored, page) => {
+    const preferences = new MemoryPreferences();
+    if (stored !== null) await preferences.set('mobile', stored);
+    expect(await _checkSharedPreferences(preferences)).toEqual(page);
+  });
+
+  it('a store that cannot be read leads to the login screen', async () => {
+    const preferences = new MemoryPreferences();
+    preferences.failReads = true;
+    expect(await _checkSharedPreferences(preferences)).toEqual({ name: 'LoginPage' });
+  });
+});
+
+async function until(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+describe('splash screen', () => {
+  it('loads for the stored number, stores it again unchanged and shows home in its place', async () => {
+    service = await startFakeService(healthyLoaderScript());
+    const t = testPlatform();
+    t.platform.http = service.http;
+    const state = new _splashcontentstate(t.platform, ' 0771234501 ');
+    state.start();
+    await until(() => t.navigator.calls.length > 0);
+    expect(t.navigator.calls).toEqual([{ op: 'setRoot', page: { name: 'HomePage' } }]);
+    expect(service.requests[0]?.fields).toContainEqual(['CustomerTP', '0771234501']);
+    expect(t.preferences.values.get('mobile')).toBe(' 0771234501 ');
+  });
+
+  it('an unknown number shows the error; Sign in opens the login screen; nothing is deleted', async () => {
+    service = await startFakeService({
+      ...healthyLoaderScript(),
+      'customer_authentication.php': { json: { success: 0 } },
+    });
+    const t = testPlatform();
+    t.platform.http = service.http;
+    await t.preferences.set('mobile', '0779999999');
+    const state = new _splashcontentstate(t.platform, '0779999999');
+    state.start();
+    await until(() => state.snapshot.status === 'error');
+    expect(state.snapshot.status).toBe('error');
+    expect(t.preferences.values.get('mobile')).toBe('0779999999');
+    state.onSignIn();
+    expect(t.navigator.calls).toEqual([{ op: 'setRoot', page: { name: 'LoginPage' } }]);
+  });
+
+  it('an unreachable service shows the error, and Retry succeeds once it answers', async () => {
+    let up = false;
+    service = await startFakeService(
+      Object.fromEntries(
+        Object.entries(healthyLoaderScript()).map(([file, reply]) => [
+          file,
+          () => (up ? (reply as never) : { status: 503, text: 'down' }),
+        ]),
+      ),
+    );
+    const t = testPlatform();
+    t.platform.http = service.http;
+    const state = new _splashcontentstate(t.platform, '0771234501');
+    state.start();
+    await until(() => state.snapshot.status === 'error');
+    expect(state.snapshot.status).toBe('error');
+    up = true;
+    state.onRetry();
+    expect(state.snapshot.status).toBe('loading');
+    await until(() => t.navigator.calls.length > 0);
+    expect(t.navigator.calls).toEqual([{ op: 'setRoot', page: { name: 'HomePage' } }]);
+  });
+});
