@@ -286,12 +286,12 @@ const ICONS: { file: string; from: string; to: string; draw: (fill: string) => s
   },
 ];
 
-function icon(spec: (typeof ICONS)[number]): Picture {
+function icon(design: (typeof ICONS)[number]): Picture {
   const size = 192;
-  const id = spec.file.replace(/\W/g, '');
+  const id = design.file.replace(/\W/g, '');
   const body =
     `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1">` +
-    `<stop offset="0" stop-color="${spec.from}"/><stop offset="1" stop-color="${spec.to}"/>` +
+    `<stop offset="0" stop-color="${design.from}"/><stop offset="1" stop-color="${design.to}"/>` +
     `</linearGradient>` +
     `<filter id="shadow" x="-20%" y="-20%" width="140%" height="140%">` +
     `<feDropShadow dx="0" dy="3" stdDeviation="3.5" flood-color="#000000" flood-opacity="0.35"/>` +
@@ -299,9 +299,9 @@ function icon(spec: (typeof ICONS)[number]): Picture {
     `<circle cx="96" cy="93" r="84" fill="url(#${id})" filter="url(#shadow)"/>` +
     `<circle cx="96" cy="93" r="81" fill="none" stroke="#FFFFFF" stroke-opacity="0.28" stroke-width="2"/>` +
     `<g transform="translate(48 45) scale(0.96)" fill="none" stroke="#FFFFFF" stroke-width="7" ` +
-    `stroke-linecap="round" stroke-linejoin="round">${spec.draw(spec.to)}</g>`;
+    `stroke-linecap="round" stroke-linejoin="round">${design.draw(design.to)}</g>`;
   return {
-    file: spec.file,
+    file: design.file,
     width: size,
     height: size,
     svg: svgDoc(size, size, body),
