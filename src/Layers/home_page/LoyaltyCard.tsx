@@ -5,6 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import { QrImage } from '../../qr/QrImage';
+import { usePlatform } from '../../ui/PlatformContext';
 import { _getWords, type CardLayer } from './loyalty_card';
 
 export interface LoyaltyCardProps {
@@ -106,7 +107,16 @@ function Layer({ layer }: { layer: CardLayer }) {
   }
 }
 
+/**
+ * Scanners want a light margin of about four modules around the symbol; the panel is only as wide
+ * as the code, so the margin comes out of the code's own box.
+ */
+function quietZone(size: number): number {
+  return Math.max(2, (size * 4) / 41);
+}
+
 function QrPanel({ layer }: { layer: Extract<CardLayer, { kind: 'qr' }> }) {
+  const { log } = usePlatform();
   const { left, top, right, bottom } = layer.margin;
   const panelRef = useRef<HTMLDivElement>(null);
   const [space, setSpace] = useState(0);
@@ -136,7 +146,14 @@ function QrPanel({ layer }: { layer: Extract<CardLayer, { kind: 'qr' }> }) {
         justifyContent: 'center',
       }}
     >
-      {space > 0 && <QrImage data={layer.data} size={Math.min(layer.size, space)} />}
+      {space > 0 && (
+        <QrImage
+          data={layer.data}
+          size={Math.min(layer.size, space)}
+          padding={quietZone(Math.min(layer.size, space))}
+          log={log}
+        />
+      )}
     </Box>
   );
 }

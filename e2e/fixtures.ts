@@ -1,0 +1,89 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startService } from '../server/service';
+import { E2E_PORT } from './settings';
+
+/** The stand-in service for one journey: a fresh store, its console lines kept for the test. */
+export class TestService {
+  readonly lines: string[] = [];
+  private running: Awaited<ReturnType<typeof startService>> | null = null;
+  readonly dir = mkdtempSync(join(tmpdir(), 'orvanti-e2e-'));
+
+  constructor(private readonly latencyMs = 0) {}
+
+  get url() {
+    return `http://127.0.0.1:${E2E_PORT}/`;
+  }
+
+  async start() {
+    this.running = await startService({
+      port: E2E_PORT,
+      dbPath: join(this.dir, 'store.sqlite'),
+      staticDir: resolve('dist-e2e'),
+      latencyMs: this.latencyMs,
+      replyDelayMs: 500,
+      log: (line) => this.lines.push(line),
+    });
+  }
+
+  async stop() {
+    await this.running?.close();
+    this.running = null;
+  }
+
+  /** The one-time code the service "sent" for a customer code, waiting for it to appear. */
+  async otpFor(code: string): Promise<string> {
+    const pattern = new RegExp(`^One-time code for customer ${code}: (\\d+)$`);
+    for (let i = 0; i < 100; i++) {
+      for (let j = this.lines.length - 1; j >= 0; j--) {
+        const m = pattern.exec(this.lines[j] ?? '');
+        if (m?.[1]) return m[1];
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    throw new Error(`No one-time code for ${code}`);
+  }
+
+  dispose() {
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+export const DEMO = { code: '10001', mobile: '0771234501' } as const;
+
+/** Console errors of the page: a journey ends with none. */
+export function watchConsole(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+export async function signIn(page: Page, service: TestService, code: string = DEMO.code) {
+  await page.getByLabel('Enter Customer Code').fill(code);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  const dialog = page.getByRole('dialog', { name: 'OTP Number' });
+  await expect(dialog).toBeVisible();
+  const otp = await service.otpFor(code);
+  await dialog.getByLabel('OTP Number').fill(otp);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+}
+
+export const test = base.extend<{ service: TestService; consoleErrors: string[] }>({
+  service: async ({}, use) => {
+    const service = new TestService();
+    await service.start();
+    await use(service);
+    await service.stop();
+    service.dispose();
+  },
+  consoleErrors: async ({ page }, use) => {
+    await use(watchConsole(page));
+  },
+});
+
+export { expect };

@@ -1,0 +1,103 @@
+import jsQR from 'jsqr';
+import sharp from 'sharp';
+import { DEMO, expect, signIn, test } from './fixtures';
+
+test.beforeEach(async ({ page, service }) => {
+  await page.goto(service.url);
+  await signIn(page, service);
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+});
+
+test('home shows the setup texts, the name, the balance and the unread count', async ({
+  page,
+  consoleErrors,
+}) => {
+  await expect(page.getByTestId('balance')).toHaveText(/^-?\d+\.\d{2}$/);
+  await expect(page.getByTestId('message-badge')).toHaveText('2');
+  const grid = page.locator('.home-button');
+  await expect(grid).toHaveCount(6);
+  expect(await grid.evaluateAll((els) => els.map((e) => e.getAttribute('data-page')))).toEqual([
+    'OfferList',
+    'StoreLocator',
+    'NewArrivals',
+    'MyShoppings',
+    'Profile',
+    'Messages',
+  ]);
+  // Proportions: the balance is the largest text, a tenth of the width.
+  const balanceSize = await page
+    .getByTestId('balance')
+    .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+  expect(balanceSize).toBeCloseTo(39, 0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('each button opens its screen and the back action returns home', async ({ page }) => {
+  for (const name of [
+    'OfferList',
+    'StoreLocator',
+    'NewArrivals',
+    'MyShoppings',
+    'Profile',
+    'Messages',
+  ]) {
+    await page.locator(`.home-button[data-page="${name}"]`).click();
+    await expect(page.getByRole('heading', { name })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name })).toHaveCount(0);
+    await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  }
+});
+
+test('the back action on home asks first; No and a tap outside keep home', async ({ page }) => {
+  await page.goBack();
+  const dialog = page.getByRole('dialog', { name: 'Are you sure?' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Do you want to exit an App');
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+
+  // Yes after a fresh sign-in closes home and shows the login screen below it.
+  await page.goBack();
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Enter Your Customer Code')).toBeVisible();
+});
+
+test('the logo opens the loyalty card, whose QR code decodes to the stored number', async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: 'Loyalty card' }).click();
+  const card = page.getByRole('dialog', { name: 'Loyalty card' });
+  await expect(card).toBeVisible();
+  const canvas = card.getByTestId('qr-canvas');
+  await expect(canvas).toBeVisible();
+  await page.waitForTimeout(400); // the dialog's fade
+  await page.screenshot({ path: 'test-results/card.png' });
+
+  // Decode what is on the screen, as a till's scanner would: the code's box and its white margin.
+  const shot = await canvas.locator('..').screenshot();
+  const { data, info } = await sharp(shot)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const decoded = jsQR(
+    new Uint8ClampedArray(data.buffer, data.byteOffset, data.length),
+    info.width,
+    info.height,
+  );
+  expect(decoded?.data).toBe(DEMO.mobile);
+  expect(decoded?.version).toBe(4);
+
+  // A tap outside leaves the card open; CLOSE closes it.
+  await page.mouse.click(2, 2);
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: 'CLOSE' }).click();
+  await expect(card).toHaveCount(0);
+});

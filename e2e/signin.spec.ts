@@ -1,0 +1,88 @@
+import { DEMO, expect, signIn, test } from './fixtures';
+
+test('the app loads at phone size without console errors and shows the login screen', async ({
+  page,
+  service,
+  consoleErrors,
+}) => {
+  await page.goto(service.url);
+  await expect(page.getByText('Enter Your Customer Code')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/login.png' });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a new customer signs in with the one-time code, and a reload goes straight in', async ({
+  page,
+  service,
+  consoleErrors,
+}) => {
+  await page.goto(service.url);
+  await signIn(page, service);
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await expect(page.getByTestId('balance')).toHaveText(/^-?\d+\.\d{2}$/);
+  await page.screenshot({ path: 'test-results/home.png' });
+
+  await page.reload();
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await expect(page.getByText('Enter Your Customer Code')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.mobile'))).toBe(
+    DEMO.mobile,
+  );
+  expect(consoleErrors).toEqual([]);
+});
+
+test('toasts: a blank code, then a code the service does not know', async ({ page, service }) => {
+  await page.goto(service.url);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('status')).toHaveText('Not assign a Valid Number');
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 4000 });
+  await page.getByLabel('Enter Customer Code').fill('99999');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('status')).toHaveText('Enter valid customer code');
+  await expect(page.getByRole('status')).toHaveText('Not assign a Valid Number', { timeout: 4000 });
+});
+
+test('a wrong one-time code does not sign in', async ({ page, service }) => {
+  await page.goto(service.url);
+  await page.getByLabel('Enter Customer Code').fill(DEMO.code);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  const dialog = page.getByRole('dialog', { name: 'OTP Number' });
+  await expect(dialog).toBeVisible();
+  // A tap outside leaves the dialog open.
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('OTP Number').fill('0');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('status')).toHaveText('Not assign a Valid Number');
+  await expect(page.getByText('Enter Your Customer Code')).toBeVisible();
+});
+
+test('with the service unreachable the splash shows the error, and Retry succeeds once it is back', async ({
+  page,
+  service,
+}) => {
+  await page.goto(service.url);
+  await signIn(page, service);
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+
+  // The page comes from the stand-in too, so cut only the chain service's requests.
+  await page.route('**/vrk_orvanti_new/**', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await expect(page.getByText('Error Occured')).toBeVisible();
+  await page.screenshot({ path: 'test-results/splash-error.png' });
+
+  await page.unroute('**/vrk_orvanti_new/**');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+});
+
+test('Sign in under the error opens the login screen', async ({ page, service }) => {
+  await page.goto(service.url);
+  await signIn(page, service);
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await page.route('**/vrk_orvanti_new/**', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Enter Your Customer Code')).toBeVisible();
+});

@@ -1,0 +1,46 @@
+// Builds the app into `outDir` unless a build made with the same settings is newer than every source.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'];
+const SETTING_NAMES = [
+  'SERVICE_HOST',
+  'SERVICE_PORT',
+  'POWERED_BY_URL',
+  'MAP_TILE_URL',
+  'REQUEST_TIMEOUT_MS',
+];
+
+function newest(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let most = stat.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name.endsWith('.test.ts')) continue;
+    most = Math.max(most, newest(join(path, name)));
+  }
+  return most;
+}
+
+export function ensureBuild(outDir: string, env: Record<string, string> = {}): void {
+  const settings = Object.fromEntries(
+    SETTING_NAMES.map((n) => [n, env[n] ?? process.env[n] ?? '']),
+  );
+  const stampFile = join(outDir, '.build-settings.json');
+  const wanted = JSON.stringify(settings);
+  const fresh =
+    existsSync(join(outDir, 'index.html')) &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === wanted &&
+    statSync(stampFile).mtimeMs >= Math.max(...SOURCES.map(newest));
+  if (fresh) return;
+  console.log(`Building the app into ${outDir}/ …`);
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env, OUT_DIR: outDir },
+  });
+  if (result.status !== 0) throw new Error(`The build failed (exit ${result.status})`);
+  writeFileSync(stampFile, wanted);
+}
