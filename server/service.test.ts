@@ -485,6 +485,24 @@ describe('bad input', () => {
     expect(await binary.json()).toMatchObject({ success: 0 });
   });
 
+  it('answers an internal error with a short 500 and goes on serving', async () => {
+    let broken = false;
+    const h = await start({
+      now: () => {
+        if (broken) throw new Error('clock unavailable');
+        return new Date();
+      },
+    });
+    broken = true;
+    const reply = await h.post('get_chat_count.php', [QK, ['customerCode', '10001']]);
+    expect(reply.status).toBe(500);
+    expect(reply.json()).toEqual({ success: 0, message: 'Internal error' });
+    expect(reply.text).not.toContain('at ');
+    expect(h.logs.some((l) => l.includes('clock unavailable'))).toBe(true);
+    broken = false;
+    expect((await h.post('get_chat_count.php', [QK, ['customerCode', '10001']])).status).toBe(200);
+  });
+
   it('answers CORS preflights and marks every answer for other origins', async () => {
     const h = await start();
     const pre = await fetch(h.service.url + API + 'orvanti_setup.php', {
