@@ -1,17 +1,17 @@
 import { daysInMonth, localDay, localDayOffset } from './dates';
 
-// The demo chain: Velmora Stores, a fictional grocery and household chain in a fictional city
+// The demo chain: Orvanti Stores, a fictional grocery and household chain in a fictional city
 // by the sea. Every name, address, number and person here is made up.
 
-export const CHAIN_NAME = 'Velmora Stores';
+export const CHAIN_NAME = 'Orvanti Stores';
 
 export const SETUP = {
   OV_NAME: CHAIN_NAME,
   OV_CONTACTINFO:
-    'Velmora Stores Customer Care*Hotline 0112 345 600 (8.00 am - 10.00 pm)*care@velmora.example*12 Harbour Road, Harbourside',
-  OV_WELCOME_MSG1: 'Welcome to Velmora Rewards',
+    'Orvanti Stores Customer Care*Hotline 0112 345 600 (8.00 am - 10.00 pm)*care@orvanti.example*12 Harbour Road, Harbourside',
+  OV_WELCOME_MSG1: 'Welcome to Orvanti Rewards',
   OV_WELCOME_MSG2: 'Your available points',
-  OV_WELCOME_MSG3: 'Earn 1 point for every Rs. 100 you spend at any Velmora store',
+  OV_WELCOME_MSG3: 'Earn 1 point for every Rs. 100 you spend at any Orvanti store',
   // Button order on the home screen: offers, new arrivals, profile; store locator, my shoppings,
   // messages.
   OV_MAIN_PAGE_1ROW_1ST: 'Offers',
@@ -68,80 +68,80 @@ const WEEKDAYS = 'Mon - Fri: 8.00 am - 10.00 pm';
 export const STORES: StoreRow[] = [
   {
     code: 'LOC01',
-    desc: 'Velmora Harbourside',
+    desc: 'Orvanti Harbourside',
     address: '12 Harbour Road, Harbourside',
     telephone: '0112 345 601',
-    email: 'harbourside@velmora.example',
+    email: 'harbourside@orvanti.example',
     info: [WEEKDAYS, 'Sat - Sun: 7.30 am - 11.00 pm', 'Free parking, pharmacy and bakery'],
     latitude: '6.9351',
     longitude: '79.8428',
   },
   {
     code: 'LOC02',
-    desc: 'Velmora Palm Grove',
+    desc: 'Orvanti Palm Grove',
     address: '85 Palm Grove Avenue, Palm Grove',
     telephone: '0112 345 602',
-    email: 'palmgrove@velmora.example',
+    email: 'palmgrove@orvanti.example',
     info: [WEEKDAYS, 'Sat - Sun: 8.00 am - 10.00 pm', 'Fresh fish counter'],
     latitude: '6.9108',
     longitude: '79.8612',
   },
   {
     code: 'LOC03',
-    desc: 'Velmora Lotus Square',
+    desc: 'Orvanti Lotus Square',
     address: '3 Lotus Square, Lotus Square',
     telephone: '0112 345 603',
-    email: 'lotussquare@velmora.example',
+    email: 'lotussquare@orvanti.example',
     info: ['Open 24 hours, every day', 'Home delivery within 5 km', 'Card and mobile payments'],
     latitude: '6.8934',
     longitude: '79.8557',
   },
   {
     code: 'LOC04',
-    desc: 'Velmora Cinnamon Hill',
+    desc: 'Orvanti Cinnamon Hill',
     address: '140 Hill Street, Cinnamon Hill',
     telephone: '0112 345 604',
-    email: 'cinnamonhill@velmora.example',
+    email: 'cinnamonhill@orvanti.example',
     info: [WEEKDAYS, 'Sat - Sun: 8.00 am - 9.00 pm', 'Organic produce corner'],
     latitude: '6.9067',
     longitude: '79.8803',
   },
   {
     code: 'LOC05',
-    desc: 'Velmora Old Fort',
+    desc: 'Orvanti Old Fort',
     address: '27 Rampart Lane, Old Fort Quarter',
     telephone: '0112 345 605',
-    email: 'oldfort@velmora.example',
+    email: 'oldfort@orvanti.example',
     info: ['Mon - Sat: 8.00 am - 9.00 pm', 'Sunday: 9.00 am - 6.00 pm', 'Gift wrapping service'],
     latitude: '6.9339',
     longitude: '79.8499',
   },
   {
     code: 'LOC06',
-    desc: 'Velmora Sea Breeze',
+    desc: 'Orvanti Sea Breeze',
     address: '61 Beach Parade, Sea Breeze Point',
     telephone: '0112 345 606',
-    email: 'seabreeze@velmora.example',
+    email: 'seabreeze@orvanti.example',
     info: [WEEKDAYS, 'Sat - Sun: 7.00 am - 11.00 pm', 'Cafe and seating area'],
     latitude: '6.8712',
     longitude: '79.8601',
   },
   {
     code: 'LOC07',
-    desc: 'Velmora Lakeview',
+    desc: 'Orvanti Lakeview',
     address: '9 Lakeview Terrace, Lakeview Terrace North Ward',
     telephone: '0112 345 607',
-    email: 'lakeview@velmora.example',
+    email: 'lakeview@orvanti.example',
     info: [WEEKDAYS, 'Sat - Sun: 8.00 am - 10.00 pm', 'Electronics and home appliances'],
     latitude: '6.9215',
     longitude: '79.9102',
   },
   {
     code: 'LOC08',
-    desc: 'Velmora Kingsfield',
+    desc: 'Orvanti Kingsfield',
     address: '204 Main Street, Kingsfield',
     telephone: '0112 345 608',
-    email: 'kingsfield@velmora.example',
+    email: 'kingsfield@orvanti.example',
     info: ['Mon - Sun: 8.30 am - 9.30 pm', 'Closed on public holidays after 6.00 pm', 'ATM inside'],
     latitude: '6.8869',
     longitude: '79.9187',
@@ -481,7 +481,7 @@ export const MESSAGES: MessageRow[] = [
   },
   {
     customer: '10001',
-    text: 'Your rice cooker is ready for collection at Velmora Palm Grove. Have a nice day!',
+    text: 'Your rice cooker is ready for collection at Orvanti Palm Grove. Have a nice day!',
     fromStore: true,
     minutesAgo: 90,
     read: false,
@@ -495,7 +495,7 @@ export const MESSAGES: MessageRow[] = [
   },
   {
     customer: '10002',
-    text: 'Hello, Velmora Sea Breeze is open until 11.00 pm on Saturdays and Sundays.',
+    text: 'Hello, Orvanti Sea Breeze is open until 11.00 pm on Saturdays and Sundays.',
     fromStore: true,
     minutesAgo: 60 * 24 * 6 - 20,
     read: true,
@@ -511,5 +511,5 @@ export function automaticReply(text: string): string {
   if (/\boffers?\b|\bpromotions?\b|\bdiscounts?\b/.test(lower)) {
     return 'Thank you for your message. You will find all current offers under Offers; our team will reply to you shortly.';
   }
-  return 'Thank you for contacting Velmora Stores. A member of our customer care team will reply to you shortly.';
+  return 'Thank you for contacting Orvanti Stores. A member of our customer care team will reply to you shortly.';
 }

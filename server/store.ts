@@ -443,7 +443,7 @@ async function renderPictures(promotions: PromotionRow[]): Promise<PictureSeed[]
         code: p.code,
         jpeg,
       })),
-      renderCard({ title: p.name, subtitle: 'Velmora Stores', hue, width: 800, height: 600 }).then(
+      renderCard({ title: p.name, subtitle: 'Orvanti Stores', hue, width: 800, height: 600 }).then(
         (jpeg) => ({ folder: 'offers', code: p.code, jpeg }),
       ),
     );
