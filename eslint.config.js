@@ -5,15 +5,31 @@ import reactHooks from 'eslint-plugin-react-hooks';
 // The logic never touches the toolkit or the device: only views (.tsx) and src/platform do.
 const toolkitImports = {
   patterns: [
-    { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'Logic files import no React.' },
+    {
+      group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+      message: 'Logic files import no React.',
+    },
     { group: ['@mui/*', '@emotion/*'], message: 'Logic files import no MUI.' },
-    { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Logic files reach the device through src/platform ports.' },
+    {
+      group: ['@capacitor/*', '@capacitor-community/*'],
+      message: 'Logic files reach the device through src/platform ports.',
+    },
     { group: ['leaflet', 'leaflet/*'], message: 'Logic files import no map toolkit.' },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'data', 'node_modules', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-bench',
+      'data',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -22,12 +38,27 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-floating-promises': 'off',
     },
   },
   {
-    files: ['src/service/**/*.ts', 'src/records/**/*.ts', 'src/session/**/*.ts', 'src/common.ts', 'src/Layers/**/*.ts', 'src/qr/**/*.ts'],
+    // Playwright fixtures take `use` and an empty first argument by design.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    files: [
+      'src/service/**/*.ts',
+      'src/records/**/*.ts',
+      'src/session/**/*.ts',
+      'src/common.ts',
+      'src/Layers/**/*.ts',
+      'src/qr/**/*.ts',
+    ],
     ignores: ['**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', toolkitImports] },
   },

@@ -23,7 +23,9 @@ export default defineConfig({
       // The page's Content-Security-Policy names the one service it may talk to.
       name: 'orvanti-csp',
       transformIndexHtml: (html) =>
-        html.replaceAll('__SERVICE_ORIGIN__', serviceOrigin).replaceAll('__TILE_ORIGIN__', tileOrigin),
+        html
+          .replaceAll('__SERVICE_ORIGIN__', serviceOrigin)
+          .replaceAll('__TILE_ORIGIN__', tileOrigin),
     },
   ],
   base: './',

@@ -99,6 +99,8 @@ export function createPlatform(navigator: NavigatorPort, toast: ToastPort): Plat
 
 /** Upright portrait only. The web cannot always lock (a browser tab); the manifest asks too. */
 export async function lockPortrait(): Promise<void> {
+  // A browser only locks in full screen; the web manifest asks for portrait instead.
+  if (!isNative()) return;
   try {
     const { ScreenOrientation } = await import('@capacitor/screen-orientation');
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });

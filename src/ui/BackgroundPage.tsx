@@ -1,7 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 /** The full-screen background picture, scaled to cover, over a plain colour. */
-export function BackgroundPage(props: { color: string; children: ReactNode; style?: CSSProperties }) {
+export function BackgroundPage(props: {
+  color: string;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
   return (
     <div
       className="screen background-page"

@@ -7,7 +7,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { EXIT_QUESTION } from '../Layers/dialogs';
 
 /** "Are you sure?": a tap outside closes it without an answer, which keeps the screen. */
-export function ExitDialog(props: { open: boolean; onAnswer: (answer: boolean | undefined) => void }) {
+export function ExitDialog(props: {
+  open: boolean;
+  onAnswer: (answer: boolean | undefined) => void;
+}) {
   return (
     <Dialog open={props.open} onClose={() => props.onAnswer(undefined)}>
       <DialogTitle>{EXIT_QUESTION.title}</DialogTitle>

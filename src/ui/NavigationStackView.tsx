@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Page } from '../platform/ports';
 import type { BackHandler, NavigationStack } from './navigation';
 
@@ -17,7 +24,9 @@ export function useBackHandler(handler: BackHandler | null) {
   const enabled = handler !== null;
   useEffect(() => {
     if (!ctx || !enabled) return;
-    ctx.stack.setBackHandler(ctx.key, () => (latest.current ? latest.current() : Promise.resolve(true)));
+    ctx.stack.setBackHandler(ctx.key, () =>
+      latest.current ? latest.current() : Promise.resolve(true),
+    );
     return () => ctx.stack.setBackHandler(ctx.key, null);
   }, [ctx, enabled]);
 }
@@ -40,7 +49,9 @@ export function NavigationStackView(props: {
             aria-hidden={!top}
             inert={!top}
           >
-            <PageCtx.Provider value={{ stack, key: entry.key }}>{render(entry.page)}</PageCtx.Provider>
+            <PageCtx.Provider value={{ stack, key: entry.key }}>
+              {render(entry.page)}
+            </PageCtx.Provider>
           </div>
         );
       })}

@@ -4,15 +4,21 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { usePlatform } from './PlatformContext';
+import { Themed } from './Themed';
 
 /** A screen that is not built yet: its name and the way back. */
-export function PlaceholderPage({ title }: { title: string }) {
+function PlaceholderPageContent({ title }: { title: string }) {
   const { navigator } = usePlatform();
   return (
     <div className="screen" style={{ background: '#fff' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1">
@@ -21,5 +27,13 @@ export function PlaceholderPage({ title }: { title: string }) {
         </Toolbar>
       </AppBar>
     </div>
+  );
+}
+
+export function PlaceholderPage(props: { title: string }) {
+  return (
+    <Themed>
+      <PlaceholderPageContent {...props} />
+    </Themed>
   );
 }

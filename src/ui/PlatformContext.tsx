@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { Platform } from '../platform/ports';
 import type { StateBase } from '../Layers/StateBase';
 
@@ -11,30 +18,36 @@ export function usePlatform(): Platform {
   return platform;
 }
 
-/**
- * Creates a screen's state object once, subscribes to it, runs `start` once it is mounted and
- * disposes it on unmount. StrictMode's double mount gets a fresh object, never a second start on
- * the same one.
- */
 type SnapshotOf<T> = T extends StateBase<infer S> ? S : never;
 
+/**
+ * Creates a screen's state object once, subscribes to it, runs `start` once it is mounted and
+ * disposes it on unmount. StrictMode's trial unmount and remount neither disposes the object nor
+ * starts it twice, so one opening of a screen sends its requests once.
+ */
 export function useScreenState<T extends StateBase<object>>(
   create: (platform: Platform) => T,
   start?: (state: T) => void,
 ): [T, SnapshotOf<T>] {
   const platform = usePlatform();
-  const [state, setState] = useState(() => create(platform));
+  const [state] = useState(() => create(platform));
+  const started = useRef(false);
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
-    let current = state;
-    if (current.isDisposed) {
-      current = create(platform);
-      setState(current);
+    if (pendingDispose.current !== null) {
+      clearTimeout(pendingDispose.current);
+      pendingDispose.current = null;
     }
-    start?.(current);
-    return () => current.dispose();
-    // The state object is made once per mount; create/start are fixed per screen.
+    if (!started.current) {
+      started.current = true;
+      start?.(state);
+    }
+    return () => {
+      pendingDispose.current = setTimeout(() => state.dispose(), 0);
+    };
+    // One state object per mounted screen; `start` is fixed per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [state]);
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot) as SnapshotOf<T>;
   return [state, snapshot];
 }

@@ -1,6 +1,13 @@
-import CircularProgress from '@mui/material/CircularProgress';
-
-/** The app's circle spinner: 50 px, deep-orange accent. */
+/**
+ * The app's circle spinner: 50 px, deep-orange accent. Drawn in plain SVG and CSS so the screens of
+ * a returning start need none of the toolkit's code.
+ */
 export function Spinner({ label = 'Loading' }: { label?: string }) {
-  return <CircularProgress size={50} sx={{ color: '#FF6E40' }} aria-label={label} />;
+  return (
+    <span className="spinner" role="progressbar" aria-label={label}>
+      <svg viewBox="22 22 44 44" width="50" height="50" aria-hidden="true">
+        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      </svg>
+    </span>
+  );
 }

@@ -1,13 +1,9 @@
-import { lazy, Suspense } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { Page } from '../platform/ports';
-import { LoginPage } from '../Layers/login_page/LoginPage';
-import { SplashScreen } from '../Layers/splash_screen/SplashScreen';
-import { PlaceholderPage } from './PlaceholderPage';
-import { Spinner } from './Spinner';
 import { Gate } from '../Layers/loader/Gate';
-
-// The home screen and the feature screens load after the first screen has shown.
-const HomePage = lazy(() => import('../Layers/home_page/HomePage').then((m) => ({ default: m.HomePage })));
+import { SplashScreen } from '../Layers/splash_screen/SplashScreen';
+import { HomeScreen, LoginScreen, PlaceholderScreen } from './screens';
+import { Spinner } from './Spinner';
 
 function Loading() {
   return (
@@ -17,21 +13,22 @@ function Loading() {
   );
 }
 
-export function renderPage(page: Page) {
-  switch (page.name) {
-    case 'loader':
-      return <Gate />;
-    case 'LoginPage':
-      return <LoginPage />;
-    case 'SplashScreen':
-      return <SplashScreen mobile={page.mobile} />;
-    case 'HomePage':
-      return (
-        <Suspense fallback={<Loading />}>
-          <HomePage />
-        </Suspense>
-      );
-    default:
-      return <PlaceholderPage title={page.name} />;
-  }
+const suspended = (node: ReactNode) => <Suspense fallback={<Loading />}>{node}</Suspense>;
+
+/** Maps the stack's page descriptors to screens. The gate's decision starts with the app. */
+export function pageRenderer(gateDecision: Promise<Page>) {
+  return function renderPage(page: Page): ReactNode {
+    switch (page.name) {
+      case 'loader':
+        return <Gate decision={gateDecision} />;
+      case 'LoginPage':
+        return suspended(<LoginScreen.Screen />);
+      case 'SplashScreen':
+        return <SplashScreen mobile={page.mobile} />;
+      case 'HomePage':
+        return suspended(<HomeScreen.Screen />);
+      default:
+        return suspended(<PlaceholderScreen.Screen title={page.name} />);
+    }
+  };
 }

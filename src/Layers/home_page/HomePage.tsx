@@ -1,9 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { ExitDialog } from '../../ui/ExitDialog';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { describe } from '../login_page/login_page';
 import { _HomePageState, type HomeButton } from './home_page';
+import { Themed } from '../../ui/Themed';
 
 // The card and its QR code load when the customer first opens it, not with the home screen.
 const LoyaltyCard = lazy(() => import('./LoyaltyCard').then((m) => ({ default: m.LoyaltyCard })));
@@ -36,13 +37,17 @@ function GridButton(props: {
   );
 }
 
-export function HomePage() {
+function HomePageContent() {
   const { log } = usePlatform();
   const [state, s] = useScreenState(
     (p) => new _HomePageState(p),
     (st) => st.start(),
   );
   useBackHandler(() => state.onBack());
+  useEffect(() => {
+    // For the start-up benchmark: when the home screen is on the screen.
+    requestAnimationFrame(() => performance.mark('orvanti:home-shown'));
+  }, []);
   const t = s.texts;
 
   return (
@@ -98,5 +103,13 @@ export function HomePage() {
         </Suspense>
       )}
     </div>
+  );
+}
+
+export function HomePage() {
+  return (
+    <Themed>
+      <HomePageContent />
+    </Themed>
   );
 }

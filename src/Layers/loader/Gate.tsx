@@ -1,30 +1,38 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import type { Page } from '../../platform/ports';
-import { usePlatform } from '../../ui/PlatformContext';
+import { LoginScreen } from '../../ui/screens';
 import { Spinner } from '../../ui/Spinner';
-import { LoginPage } from '../login_page/LoginPage';
 import { SplashScreen } from '../splash_screen/SplashScreen';
-import { _checkSharedPreferences } from './loader';
 
 /** The session gate: a white spinner while it decides, then the chosen screen in its place. */
-export function Gate() {
-  const { preferences } = usePlatform();
+export function Gate({ decision }: { decision: Promise<Page> }) {
   const [decided, setDecided] = useState<Page | null>(null);
   useEffect(() => {
     let live = true;
-    _checkSharedPreferences(preferences).then((page) => live && setDecided(page));
+    decision.then((page) => live && setDecided(page));
     return () => {
       live = false;
     };
-  }, [preferences]);
+  }, [decision]);
 
-  if (decided === null) {
-    return (
-      <div className="screen centered" style={{ background: '#fff' }} data-testid="gate">
-        <Spinner />
-      </div>
-    );
-  }
+  const waiting = (
+    <div className="screen centered" style={{ background: '#fff' }} data-testid="gate">
+      <Spinner />
+    </div>
+  );
+  if (decided === null) return waiting;
   if (decided.name === 'SplashScreen') return <SplashScreen mobile={decided.mobile} />;
-  return <LoginPage />;
+  return (
+    <Suspense fallback={waiting}>
+      <LoginScreen.Screen />
+    </Suspense>
+  );
+}
+
+/** Decides, and has the login screen's code ready before the gate shows it. */
+export function startGateDecision(decide: Promise<Page>): Promise<Page> {
+  return decide.then(async (page) => {
+    if (page.name === 'LoginPage') await LoginScreen.preload().catch(() => undefined);
+    return page;
+  });
 }

@@ -11,9 +11,11 @@ import { ExitDialog } from '../../ui/ExitDialog';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Spinner } from '../../ui/Spinner';
+import { HomeScreen } from '../../ui/screens';
 import { CUSTOMER_CODE_MAX_LENGTH, LOGIN_TEXTS, _LoginPageState, describe } from './login_page';
+import { Themed } from '../../ui/Themed';
 
-export function LoginPage() {
+function LoginPageContent() {
   const { log } = usePlatform();
   const [state, s] = useScreenState((p) => new _LoginPageState(p));
   useBackHandler(() => state.onBack());
@@ -26,6 +28,7 @@ export function LoginPage() {
         className="login-column"
         onSubmit={(e) => {
           e.preventDefault();
+          void HomeScreen.preload();
           state.onLoginPressed();
         }}
       >
@@ -111,5 +114,13 @@ export function LoginPage() {
 
       <ExitDialog open={s.exitDialogOpen} onAnswer={(a) => state.onExitAnswered(a)} />
     </BackgroundPage>
+  );
+}
+
+export function LoginPage() {
+  return (
+    <Themed>
+      <LoginPageContent />
+    </Themed>
   );
 }

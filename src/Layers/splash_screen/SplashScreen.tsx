@@ -1,7 +1,7 @@
-import Button from '@mui/material/Button';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Spinner } from '../../ui/Spinner';
+import { HomeScreen } from '../../ui/screens';
 import { describe } from '../login_page/login_page';
 import { SPLASH_TEXTS, _splashcontentstate } from './splash_screen';
 
@@ -9,7 +9,10 @@ export function SplashScreen({ mobile }: { mobile: string }) {
   const { log } = usePlatform();
   const [state, s] = useScreenState(
     (p) => new _splashcontentstate(p, mobile),
-    (st) => st.start(),
+    (st) => {
+      st.start();
+      void HomeScreen.preload();
+    },
   );
 
   if (s.status === 'error') {
@@ -17,12 +20,12 @@ export function SplashScreen({ mobile }: { mobile: string }) {
       <div className="screen splash-error">
         <p className="splash-error-text">{SPLASH_TEXTS.error}</p>
         <div className="splash-error-actions">
-          <Button variant="contained" onClick={() => state.onRetry()}>
+          <button type="button" className="text-button filled" onClick={() => state.onRetry()}>
             {SPLASH_TEXTS.retry}
-          </Button>
-          <Button variant="outlined" onClick={() => state.onSignIn()}>
+          </button>
+          <button type="button" className="text-button outlined" onClick={() => state.onSignIn()}>
             {SPLASH_TEXTS.signIn}
-          </Button>
+          </button>
         </div>
       </div>
     );

@@ -1,4 +1,5 @@
 import type { Platform } from '../../platform/ports';
+import { takeEarlyLoad } from '../../session/earlyStart';
 import { runLoadingSequence } from '../../session/loader';
 import { describe, launchPoweredBy } from '../login_page/login_page';
 import { StateBase } from '../StateBase';
@@ -26,15 +27,16 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
   }
 
   start() {
-    void this._login(this.mobile);
+    void this._login(this.mobile, takeEarlyLoad(this.mobile));
   }
 
-  async _login(mobile: string): Promise<void> {
+  /** `running`: a run of the sequence for this number that is already under way. */
+  async _login(mobile: string, running: Promise<boolean> | null = null): Promise<void> {
     const run = ++this.run;
     this.update({ status: 'loading' });
     let ok = false;
     try {
-      ok = await runLoadingSequence(this.platform, mobile);
+      ok = await (running ?? runLoadingSequence(this.platform, mobile));
     } catch (error) {
       this.platform.log.debug(`Start-up ended with an error: ${describe(error)}`);
     }

@@ -1,0 +1,146 @@
+// `npm run bench`: the returning start under a phone's round trip, and what the first screen loads.
+import { chromium } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { ensureBuild } from '../scripts/build-if-stale';
+import { startService } from '../server/service';
+
+const PORT = Number(process.env.BENCH_PORT || 18766);
+const LATENCY_MS = 100;
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const GOAL_ADDED_MS = 250;
+const GOAL_FIRST_SCREEN_KB = 170;
+const OUT = 'dist-bench';
+const DEMO = { code: '10001', mobile: '0771234501' };
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim();
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? NaN;
+};
+
+ensureBuild(OUT, { SERVICE_HOST: '127.0.0.1', SERVICE_PORT: String(PORT) });
+const dir = mkdtempSync(join(tmpdir(), 'orvanti-bench-'));
+const service = await startService({
+  port: PORT,
+  dbPath: join(dir, 'store.sqlite'),
+  staticDir: resolve(OUT),
+  latencyMs: LATENCY_MS,
+  log: () => undefined,
+});
+// On a phone the app's own files are packaged with it: serve them without the round trip, from
+// another port; only the chain service's answers carry the latency.
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+};
+const files = createServer((req, res) => {
+  const path = new URL(req.url ?? '/', 'http://x').pathname;
+  const file = join(resolve(OUT), path === '/' ? 'index.html' : path);
+  if (!file.startsWith(resolve(OUT)) || !existsSync(file)) {
+    res.writeHead(404).end();
+    return;
+  }
+  const ext = file.slice(file.lastIndexOf('.'));
+  res
+    .writeHead(200, { 'Content-Type': TYPES[ext] ?? 'application/octet-stream' })
+    .end(readFileSync(file));
+});
+await new Promise<void>((r) => files.listen(0, '127.0.0.1', r));
+const filesPort = (files.address() as AddressInfo).port;
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
+try {
+  const url = `http://127.0.0.1:${filesPort}/`;
+
+  // What the first screen loads: scripts fetched until the login screen shows, gzipped.
+  const fresh = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const firstPage = await fresh.newPage();
+  await firstPage.goto(url);
+  await firstPage.getByText('Enter Your Customer Code').waitFor();
+  const scripts: string[] = await firstPage.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((n) => n.endsWith('.js')),
+  );
+  const gzipBytes = scripts
+    .map((s) => gzipSync(readFileSync(join(OUT, new URL(s).pathname))).length)
+    .reduce((a, b) => a + b, 0);
+  await fresh.close();
+
+  // The returning start: a stored number, page load → home shown.
+  const totals: number[] = [];
+  const waits: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await ctx.addInitScript(
+      (mobile) => localStorage.setItem('CapacitorStorage.mobile', mobile),
+      DEMO.mobile,
+    );
+    const page = await ctx.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByText(`ID ${DEMO.code}`).waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => performance.getEntriesByName('orvanti:home-shown').length > 0);
+    const result = await page.evaluate(() => {
+      // ms since the navigation started, as the app marks it
+      const home = performance.getEntriesByName('orvanti:home-shown')[0]!.startTime;
+      const calls = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/vrk_orvanti_new/') && !e.name.includes('get_chat_count'))
+        .map((e) => e.duration);
+      return { home, calls };
+    });
+    totals.push(result.home);
+    waits.push(result.calls.reduce((a, b) => a + b, 0));
+    if (result.calls.length !== 7)
+      throw new Error(`Expected 7 loading requests, saw ${result.calls.length}`);
+    await ctx.close();
+  }
+  const total = median(totals);
+  const waited = median(waits);
+  const added = median(totals.map((t, i) => t - (waits[i] ?? 0)));
+
+  const kb = gzipBytes / 1024;
+  console.log(`Returning start with ${LATENCY_MS} ms per answer (median of ${RUNS}):`);
+  console.log(`  page load → home shown        ${total.toFixed(0)} ms`);
+  console.log(`  waiting on the 7 round trips  ${waited.toFixed(0)} ms`);
+  console.log(
+    `  added by the app              ${added.toFixed(0)} ms   (goal ≤ ${GOAL_ADDED_MS} ms: ${added <= GOAL_ADDED_MS ? 'met' : 'MISSED'})`,
+  );
+  console.log(
+    `First screen JavaScript: ${kb.toFixed(1)} KB gzipped in ${scripts.length} files   (goal ≤ ${GOAL_FIRST_SCREEN_KB} KB: ${kb <= GOAL_FIRST_SCREEN_KB ? 'met' : 'MISSED'})`,
+  );
+} finally {
+  await browser.close();
+  await service.close();
+  files.close();
+  rmSync(dir, { recursive: true, force: true });
+}

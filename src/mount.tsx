@@ -1,0 +1,23 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { startGateDecision } from './Layers/loader/Gate';
+import { MyApp } from './MyApp';
+import type { Page, Platform } from './platform/ports';
+import type { NavigationStack } from './ui/navigation';
+import type { ToastQueue } from './ui/toastStore';
+
+export function mount(
+  root: HTMLElement,
+  app: { platform: Platform; stack: NavigationStack; toasts: ToastQueue; decision: Promise<Page> },
+) {
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp
+        platform={app.platform}
+        stack={app.stack}
+        toasts={app.toasts}
+        gateDecision={startGateDecision(app.decision)}
+      />
+    </StrictMode>,
+  );
+}
