@@ -1,12 +1,12 @@
 // `npm run bench`: the returning start under a phone's round trip, and what the first screen loads.
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { ensureBuild } from '../scripts/build-if-stale';
 import { startService } from '../server/service';
 
@@ -17,14 +17,6 @@ const GOAL_ADDED_MS = 250;
 const GOAL_FIRST_SCREEN_KB = 170;
 const OUT = 'dist-bench';
 const DEMO = { code: '10001', mobile: '0771234501' };
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -67,14 +59,7 @@ const filesPort = (files.address() as AddressInfo).port;
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: CHROMIUM_ARGS,
 });
 
 try {
