@@ -6,6 +6,8 @@ const theme = createTheme({
     primary: { main: '#2196F3' },
     secondary: { main: '#FF6E40' },
   },
+  // Button captions show exactly as written ("No", "Yes", "OK").
+  typography: { button: { textTransform: 'none' } },
 });
 
 /**
