@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { NavigationStack, type HistoryAdapter } from './navigation';
+
+function setup() {
+  const log: string[] = [];
+  const history: HistoryAdapter = {
+    pushEntry: () => log.push('push'),
+    dropEntry: () => log.push('drop'),
+    reset: () => log.push('reset'),
+  };
+  let exits = 0;
+  const stack = new NavigationStack({ name: 'LoginPage' }, history, () => (exits += 1));
+  const names = () => stack.getSnapshot().map((e) => e.page.name);
+  const topKey = () => stack.getSnapshot().at(-1)!.key;
+  return { stack, log, names, topKey, exits: () => exits };
+}
+
+describe('navigation stack', () => {
+  it('push adds a history entry; pop closes the page and completes its push', async () => {
+    const { stack, log, names } = setup();
+    const closed = stack.push({ name: 'HomePage' });
+    expect(names()).toEqual(['LoginPage', 'HomePage']);
+    stack.pop();
+    await closed;
+    expect(names()).toEqual(['LoginPage']);
+    expect(log).toEqual(['push', 'drop']);
+  });
+
+  it('a browser back puts its entry back while the page asks, and closes the page on yes', async () => {
+    const { stack, log, names, topKey } = setup();
+    void stack.push({ name: 'HomePage' });
+    let answer!: (yes: boolean) => void;
+    stack.setBackHandler(topKey(), () => new Promise((r) => (answer = r)));
+    const backing = stack.back(true);
+    expect(log).toEqual(['push', 'push']);
+    answer(true);
+    await backing;
+    expect(names()).toEqual(['LoginPage']);
+    expect(log).toEqual(['push', 'push', 'drop']);
+  });
+
+  it('a refusing page stays, with its history entry', async () => {
+    const { stack, log, names, topKey } = setup();
+    void stack.push({ name: 'HomePage' });
+    stack.setBackHandler(topKey(), async () => false);
+    await stack.back(true);
+    expect(names()).toEqual(['LoginPage', 'HomePage']);
+    expect(log).toEqual(['push', 'push']);
+  });
+
+  it('a back action on the first page leaves the app once the page agrees', async () => {
+    const { stack, topKey, exits } = setup();
+    stack.setBackHandler(topKey(), async () => true);
+    await stack.back();
+    expect(exits()).toBe(1);
+  });
+
+  it('a second back while a page is asking does not ask again', async () => {
+    const { stack, topKey } = setup();
+    void stack.push({ name: 'HomePage' });
+    let asked = 0;
+    let answer!: (yes: boolean) => void;
+    stack.setBackHandler(topKey(), () => {
+      asked += 1;
+      return new Promise((r) => (answer = r));
+    });
+    const first = stack.back();
+    await stack.back();
+    answer(false);
+    await first;
+    expect(asked).toBe(1);
+  });
+
+  it('setRoot replaces every page and completes their pushes', async () => {
+    const { stack, names } = setup();
+    const closed = stack.push({ name: 'Profile' });
+    stack.setRoot({ name: 'HomePage' });
+    await closed;
+    expect(names()).toEqual(['HomePage']);
+  });
+});
