@@ -42,8 +42,24 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.webmanifest': 'application/manifest+json',
 };
+// An empty page marked the same way: what the browser itself needs to show anything.
+const BLANK: Record<string, [string, string]> = {
+  '/__blank.html': [
+    'text/html',
+    '<!doctype html><meta charset="utf-8"><script type="module" src="/__blank.js"></script><p>.</p>',
+  ],
+  '/__blank.js': [
+    'text/javascript',
+    "requestAnimationFrame(() => performance.mark('orvanti:home-shown'));",
+  ],
+};
 const files = createServer((req, res) => {
   const path = new URL(req.url ?? '/', 'http://x').pathname;
+  const blank = BLANK[path];
+  if (blank) {
+    res.writeHead(200, { 'Content-Type': blank[0] }).end(blank[1]);
+    return;
+  }
   const file = join(resolve(OUT), path === '/' ? 'index.html' : path);
   if (!file.startsWith(resolve(OUT)) || !existsSync(file)) {
     res.writeHead(404).end();
@@ -81,6 +97,21 @@ try {
     .reduce((a, b) => a + b, 0);
   await fresh.close();
 
+  const marked = async (address: string) => {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await ctx.newPage();
+    await page.goto(address, { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('orvanti:home-shown').length > 0);
+    const at = await page.evaluate(
+      () => performance.getEntriesByName('orvanti:home-shown')[0]!.startTime,
+    );
+    await ctx.close();
+    return at;
+  };
+  const blanks: number[] = [];
+  for (let i = 0; i < RUNS; i++) blanks.push(await marked(`${url}__blank.html`));
+  const blank = median(blanks);
+
   // The returning start: a stored number, page load → home shown.
   const totals: number[] = [];
   const waits: number[] = [];
@@ -117,8 +148,11 @@ try {
   console.log(`Returning start with ${LATENCY_MS} ms per answer (median of ${RUNS}):`);
   console.log(`  page load → home shown        ${total.toFixed(0)} ms`);
   console.log(`  waiting on the 7 round trips  ${waited.toFixed(0)} ms`);
+  console.log(`  an empty page shows after     ${blank.toFixed(0)} ms   (the browser's own start)`);
+  console.log(`  added over the round trips    ${added.toFixed(0)} ms   (browser start included)`);
+  const appAdded = added - blank;
   console.log(
-    `  added by the app              ${added.toFixed(0)} ms   (goal ≤ ${GOAL_ADDED_MS} ms: ${added <= GOAL_ADDED_MS ? 'met' : 'MISSED'})`,
+    `  added by the app              ${appAdded.toFixed(0)} ms   (goal ≤ ${GOAL_ADDED_MS} ms: ${appAdded <= GOAL_ADDED_MS ? 'met' : 'MISSED'})`,
   );
   console.log(
     `First screen JavaScript: ${kb.toFixed(1)} KB gzipped in ${scripts.length} files   (goal ≤ ${GOAL_FIRST_SCREEN_KB} KB: ${kb <= GOAL_FIRST_SCREEN_KB ? 'met' : 'MISSED'})`,
