@@ -2,13 +2,23 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/** A setting that must be a positive number: a wrong one stops the build rather than every request. */
+function positiveNumber(text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`REQUEST_TIMEOUT_MS must be a positive number of milliseconds, not "${text}"`);
+  }
+  return value;
+}
+
 export function buildSettings(env: NodeJS.ProcessEnv = process.env) {
   return {
     SERVICE_HOST: env.SERVICE_HOST || '127.0.0.1',
     SERVICE_PORT: env.SERVICE_PORT || '8080',
     POWERED_BY_URL: env.POWERED_BY_URL || 'https://example.com/orvanti',
     MAP_TILE_URL: env.MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-    REQUEST_TIMEOUT_MS: Number(env.REQUEST_TIMEOUT_MS || 30000),
+    REQUEST_TIMEOUT_MS: positiveNumber(env.REQUEST_TIMEOUT_MS, 30000),
   };
 }
 
