@@ -18,6 +18,7 @@ import {
   SpinnerData,
   UserDetails,
 } from './index';
+import { CUSTOMERS_KEYS, LOCATIONS_KEYS, OVSETUP_KEYS } from './recordKeys.fixture';
 
 // The shape each answer may take, to build objects that are mostly right with random flaws.
 type Shape =
@@ -34,60 +35,11 @@ const texts = (...keys: string[]): Record<string, Shape> =>
 const MOBILE = { CM_MOBILE: 'text', CM_MATHRANDOM: 'int' } satisfies Record<string, Shape>;
 const CUSTOMER = texts('CM_CODE', 'CM_NAME');
 const SETUP: Record<string, Shape> = {
-  ...texts(
-    'OV_NAME',
-    'OV_CONTACTINFO',
-    'OV_WELCOME_MSG1',
-    'OV_WELCOME_MSG2',
-    'OV_WELCOME_MSG3',
-    'OV_MAIN_PAGE_1ROW_1ST',
-    'OV_MAIN_PAGE_1ROW_2ND',
-    'OV_MAIN_PAGE_1ROW_3RD',
-    'OV_MAIN_PAGE_2ROW_1ST',
-    'OV_MAIN_PAGE_2ROW_2ND',
-    'OV_MAIN_PAGE_2ROW_3RD',
-  ),
+  ...texts(...OVSETUP_KEYS.filter((k) => k !== 'OV_CONTACT_INFO1')),
   OV_CONTACT_INFO1: 'none',
 };
-const DETAILS = texts(
-  'CM_CODE',
-  'CM_TITLE',
-  'CM_NAME',
-  'CM_ACTIVE',
-  'CM_NIC',
-  'CM_GENDER',
-  'CM_ADD1',
-  'CM_ADD2',
-  'CM_ADD3',
-  'CM_ADD4',
-  'CM_TELEPHONE1',
-  'CM_TELEPHONE2',
-  'CM_MOBILE',
-  'CM_FAX',
-  'CM_EMAIL',
-  'CM_DOB',
-  'CM_COMPANY',
-  'CM_PROF',
-  'CM_ETHNICITY',
-  'CM_RELIGION',
-  'CM_AREA',
-  'CM_SINGLE',
-  'CM_SPOUSE',
-  'CM_SPOUSEDOB',
-  'CM_ANNIVERSARY',
-);
-const STORE = texts(
-  'LOC_CODE',
-  'LOC_DESC',
-  'LOC_ADDRESS',
-  'LOC_TELEPHONE',
-  'LOC_EMAIL',
-  'LOC_INFO1',
-  'LOC_INFO2',
-  'LOC_INFO3',
-  'LOC_LATITUDE',
-  'LOC_LONGITUDE',
-);
+const DETAILS = texts(...CUSTOMERS_KEYS);
+const STORE = texts(...LOCATIONS_KEYS);
 const ITEM = texts('ITEM_CODE', 'ITEM_DESC', 'ITEM_PRICE');
 const POINTS = texts('POINTSADD', 'POINTSDEDUCT');
 

@@ -17,60 +17,7 @@ import {
   SpinnerData,
   UserDetails,
 } from './index';
-
-const CUSTOMERS_KEYS = [
-  'CM_CODE',
-  'CM_TITLE',
-  'CM_NAME',
-  'CM_ACTIVE',
-  'CM_NIC',
-  'CM_GENDER',
-  'CM_ADD1',
-  'CM_ADD2',
-  'CM_ADD3',
-  'CM_ADD4',
-  'CM_TELEPHONE1',
-  'CM_TELEPHONE2',
-  'CM_MOBILE',
-  'CM_FAX',
-  'CM_EMAIL',
-  'CM_DOB',
-  'CM_COMPANY',
-  'CM_PROF',
-  'CM_ETHNICITY',
-  'CM_RELIGION',
-  'CM_AREA',
-  'CM_SINGLE',
-  'CM_SPOUSE',
-  'CM_SPOUSEDOB',
-  'CM_ANNIVERSARY',
-];
-const LOCATIONS_KEYS = [
-  'LOC_CODE',
-  'LOC_DESC',
-  'LOC_ADDRESS',
-  'LOC_TELEPHONE',
-  'LOC_EMAIL',
-  'LOC_INFO1',
-  'LOC_INFO2',
-  'LOC_INFO3',
-  'LOC_LATITUDE',
-  'LOC_LONGITUDE',
-];
-const OVSETUP_KEYS = [
-  'OV_NAME',
-  'OV_CONTACTINFO',
-  'OV_WELCOME_MSG1',
-  'OV_WELCOME_MSG2',
-  'OV_WELCOME_MSG3',
-  'OV_MAIN_PAGE_1ROW_1ST',
-  'OV_MAIN_PAGE_1ROW_2ND',
-  'OV_MAIN_PAGE_1ROW_3RD',
-  'OV_MAIN_PAGE_2ROW_1ST',
-  'OV_MAIN_PAGE_2ROW_2ND',
-  'OV_MAIN_PAGE_2ROW_3RD',
-  'OV_CONTACT_INFO1',
-];
+import { CUSTOMERS_KEYS, LOCATIONS_KEYS, OVSETUP_KEYS } from './recordKeys.fixture';
 
 const textsOf = (keys: string[]) =>
   Object.fromEntries(keys.map((k, i) => [k, `${k.toLowerCase()} ${i}`]));
