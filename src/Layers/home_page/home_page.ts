@@ -52,6 +52,32 @@ export function badgeForCount(count: string | null): string {
   return n < 0 ? String(-n) : '0';
 }
 
+type Caption = `OV_MAIN_PAGE_${1 | 2}ROW_${'1ST' | '2ND' | '3RD'}`;
+/** The six screens the home screen opens, each with no arguments. */
+type FeatureScreen =
+  'OfferList' | 'StoreLocator' | 'NewArrivals' | 'MyShoppings' | 'Profile' | 'Messages';
+type ButtonSpec = readonly [icon: string, caption: Caption, screen: FeatureScreen];
+
+/** Column by column, upper then lower: icon, caption key of the setup record, screen opened. */
+const BUTTON_GRID: ReadonlyArray<readonly [ButtonSpec, ButtonSpec]> = [
+  [
+    ['ic_offers', 'OV_MAIN_PAGE_1ROW_1ST', 'OfferList'],
+    ['ic_storelocator', 'OV_MAIN_PAGE_2ROW_1ST', 'StoreLocator'],
+  ],
+  [
+    ['ic_newarrivals', 'OV_MAIN_PAGE_1ROW_2ND', 'NewArrivals'],
+    ['ic_myshoppings', 'OV_MAIN_PAGE_2ROW_2ND', 'MyShoppings'],
+  ],
+  [
+    ['ic_profile', 'OV_MAIN_PAGE_1ROW_3RD', 'Profile'],
+    ['ic_messages', 'OV_MAIN_PAGE_2ROW_3RD', 'Messages'],
+  ],
+];
+
+function button([icon, caption, name]: ButtonSpec): HomeButton {
+  return { icon: `images/${icon}.png`, label: trimmed(COMMON.ovsetup?.[caption]), page: { name } };
+}
+
 /** What the home screen shows, read afresh from the session. */
 export function homeTexts(): HomeTexts {
   const setup = COMMON.ovsetup;
@@ -63,44 +89,7 @@ export function homeTexts(): HomeTexts {
     welcome2: trimmed(setup?.OV_WELCOME_MSG2),
     balance: pointBalance(COMMON.points?.POINTSADD, COMMON.points?.POINTSDEDUCT),
     welcome3: trimmed(setup?.OV_WELCOME_MSG3),
-    columns: [
-      [
-        {
-          icon: 'images/ic_offers.png',
-          label: trimmed(setup?.OV_MAIN_PAGE_1ROW_1ST),
-          page: { name: 'OfferList' },
-        },
-        {
-          icon: 'images/ic_storelocator.png',
-          label: trimmed(setup?.OV_MAIN_PAGE_2ROW_1ST),
-          page: { name: 'StoreLocator' },
-        },
-      ],
-      [
-        {
-          icon: 'images/ic_newarrivals.png',
-          label: trimmed(setup?.OV_MAIN_PAGE_1ROW_2ND),
-          page: { name: 'NewArrivals' },
-        },
-        {
-          icon: 'images/ic_myshoppings.png',
-          label: trimmed(setup?.OV_MAIN_PAGE_2ROW_2ND),
-          page: { name: 'MyShoppings' },
-        },
-      ],
-      [
-        {
-          icon: 'images/ic_profile.png',
-          label: trimmed(setup?.OV_MAIN_PAGE_1ROW_3RD),
-          page: { name: 'Profile' },
-        },
-        {
-          icon: 'images/ic_messages.png',
-          label: trimmed(setup?.OV_MAIN_PAGE_2ROW_3RD),
-          page: { name: 'Messages' },
-        },
-      ],
-    ],
+    columns: BUTTON_GRID.map(([upper, lower]) => [button(upper), button(lower)]),
   };
 }
 
