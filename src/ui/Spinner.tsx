@@ -11,3 +11,12 @@ export function Spinner({ label = 'Loading' }: { label?: string }) {
     </span>
   );
 }
+
+/** A plain white page with the spinner in its centre: the gate, and screens whose code is loading. */
+export function SpinnerPage() {
+  return (
+    <div className="screen centered" style={{ background: '#fff' }}>
+      <Spinner />
+    </div>
+  );
+}

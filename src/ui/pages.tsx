@@ -3,17 +3,9 @@ import type { Page } from '../platform/ports';
 import { Gate } from '../Layers/loader/Gate';
 import { SplashScreen } from '../Layers/splash_screen/SplashScreen';
 import { HomeScreen, LoginScreen, PlaceholderScreen } from './screens';
-import { Spinner } from './Spinner';
+import { SpinnerPage } from './Spinner';
 
-function Loading() {
-  return (
-    <div className="screen centered" style={{ background: '#fff' }}>
-      <Spinner />
-    </div>
-  );
-}
-
-const suspended = (node: ReactNode) => <Suspense fallback={<Loading />}>{node}</Suspense>;
+const suspended = (node: ReactNode) => <Suspense fallback={<SpinnerPage />}>{node}</Suspense>;
 
 /** Maps the stack's page descriptors to screens. The gate's decision starts with the app. */
 export function pageRenderer(gateDecision: Promise<Page>) {

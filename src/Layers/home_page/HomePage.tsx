@@ -1,10 +1,11 @@
 import { lazy, Suspense, useEffect } from 'react';
+import { BackgroundPage } from '../../ui/BackgroundPage';
 import { ExitDialog } from '../../ui/ExitDialog';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
-import { describe } from '../login_page/login_page';
 import { _HomePageState, type HomeButton } from './home_page';
 import { Themed } from '../../ui/Themed';
+import { errorText } from '../errors';
 
 // The card and its QR code load when the customer first opens it, not with the home screen.
 const LoyaltyCard = lazy(() => import('./LoyaltyCard').then((m) => ({ default: m.LoyaltyCard })));
@@ -51,13 +52,13 @@ function HomePageContent() {
   const t = s.texts;
 
   return (
-    <div className="screen home-screen">
+    <BackgroundPage color="rgb(58, 66, 86)">
       <div className="home-scroll">
         <button
           type="button"
           className="home-logo"
           aria-label="Loyalty card"
-          onClick={() => state._launchURL().catch((e) => log.debug(describe(e)))}
+          onClick={() => state._launchURL().catch((e) => log.debug(errorText(e)))}
         >
           <img src="images/vrk.png" alt="" />
         </button>
@@ -102,7 +103,7 @@ function HomePageContent() {
           />
         </Suspense>
       )}
-    </div>
+    </BackgroundPage>
   );
 }
 

@@ -3,9 +3,9 @@ import type { Page, Platform } from '../../platform/ports';
 import { ChatCountNumber } from '../../records/chatCount';
 import { postForm, readJsonAnswer } from '../../service/protocol';
 import { MOBILE_KEY } from '../../session/loader';
-import { describe } from '../login_page/login_page';
 import { PendingAnswer } from '../dialogs';
 import { StateBase } from '../StateBase';
+import { errorText } from '../errors';
 
 export interface HomeButton {
   icon: string;
@@ -118,7 +118,7 @@ export class _HomePageState extends StateBase<HomeSnapshot> {
         if (request === this.countRequest) this.update({ badge });
       },
       (error) => {
-        this.platform.log.debug(`Message count failed: ${describe(error)}`);
+        this.platform.log.debug(`Message count failed: ${errorText(error)}`);
         if (request === this.countRequest) this.update({ badge: '0' });
       },
     );
@@ -173,7 +173,7 @@ export class _HomePageState extends StateBase<HomeSnapshot> {
       // A till's scanner reads the code at once on a bright screen.
       restore = await this.platform.screenBrightness.boost();
     } catch (error) {
-      this.platform.log.debug(`Brightness unavailable: ${describe(error)}`);
+      this.platform.log.debug(`Brightness unavailable: ${errorText(error)}`);
     }
     this.update({ card: { mobile, name } });
     const result = await this.cardAnswer.open();

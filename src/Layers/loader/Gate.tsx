@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useState } from 'react';
 import type { Page } from '../../platform/ports';
 import { LoginScreen } from '../../ui/screens';
-import { Spinner } from '../../ui/Spinner';
+import { SpinnerPage } from '../../ui/Spinner';
 import { SplashScreen } from '../splash_screen/SplashScreen';
 
 /** The session gate: a white spinner while it decides, then the chosen screen in its place. */
@@ -15,15 +15,10 @@ export function Gate({ decision }: { decision: Promise<Page> }) {
     };
   }, [decision]);
 
-  const waiting = (
-    <div className="screen centered" style={{ background: '#fff' }} data-testid="gate">
-      <Spinner />
-    </div>
-  );
-  if (decided === null) return waiting;
+  if (decided === null) return <SpinnerPage />;
   if (decided.name === 'SplashScreen') return <SplashScreen mobile={decided.mobile} />;
   return (
-    <Suspense fallback={waiting}>
+    <Suspense fallback={<SpinnerPage />}>
       <LoginScreen.Screen />
     </Suspense>
   );

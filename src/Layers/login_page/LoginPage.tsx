@@ -12,15 +12,16 @@ import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Spinner } from '../../ui/Spinner';
 import { HomeScreen } from '../../ui/screens';
-import { CUSTOMER_CODE_MAX_LENGTH, LOGIN_TEXTS, _LoginPageState, describe } from './login_page';
+import { CUSTOMER_CODE_MAX_LENGTH, LOGIN_TEXTS, _LoginPageState } from './login_page';
 import { Themed } from '../../ui/Themed';
+import { errorText } from '../errors';
 
 function LoginPageContent() {
   const { log } = usePlatform();
   const [state, s] = useScreenState((p) => new _LoginPageState(p));
   useBackHandler(() => state.onBack());
 
-  const launch = () => state._launchURL().catch((e) => log.debug(describe(e)));
+  const launch = () => state._launchURL().catch((e) => log.debug(errorText(e)));
 
   return (
     <BackgroundPage color="#9E9E9E">

@@ -5,6 +5,7 @@ import { OTPResponse } from '../../records';
 import { postForm, readJsonAnswer } from '../../service/protocol';
 import { runLoadingSequence } from '../../session/loader';
 import { PendingAnswer } from '../dialogs';
+import { errorText } from '../errors';
 import { StateBase } from '../StateBase';
 
 export const LOGIN_TEXTS = {
@@ -72,7 +73,7 @@ export class _LoginPageState extends StateBase<LoginSnapshot> {
     try {
       await this._login(code);
     } catch (error) {
-      this.platform.log.debug(`Sign-in ended with an error: ${describe(error)}`);
+      this.platform.log.debug(`Sign-in ended with an error: ${errorText(error)}`);
     } finally {
       this._setCalculating(false);
     }
@@ -187,8 +188,4 @@ export async function launchPoweredBy(platform: Pick<Platform, 'urlLauncher'>): 
   const url = SETTINGS.POWERED_BY_URL;
   if (!(await platform.urlLauncher.canOpen(url))) throw new Error(`Could not launch ${url}`);
   await platform.urlLauncher.open(url);
-}
-
-export function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

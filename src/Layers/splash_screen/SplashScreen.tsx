@@ -2,8 +2,8 @@ import { BackgroundPage } from '../../ui/BackgroundPage';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Spinner } from '../../ui/Spinner';
 import { HomeScreen } from '../../ui/screens';
-import { describe } from '../login_page/login_page';
 import { SPLASH_TEXTS, _splashcontentstate } from './splash_screen';
+import { errorText } from '../errors';
 
 export function SplashScreen({ mobile }: { mobile: string }) {
   const { log } = usePlatform();
@@ -42,7 +42,7 @@ export function SplashScreen({ mobile }: { mobile: string }) {
           type="button"
           className="splash-powered"
           aria-label="Powered by"
-          onClick={() => state._launchURL().catch((e) => log.debug(describe(e)))}
+          onClick={() => state._launchURL().catch((e) => log.debug(errorText(e)))}
         >
           <img src="images/powerd.png" alt="" />
         </button>

@@ -1,8 +1,9 @@
 import type { Platform } from '../../platform/ports';
 import { takeEarlyLoad } from '../../session/earlyStart';
 import { runLoadingSequence } from '../../session/loader';
-import { describe, launchPoweredBy } from '../login_page/login_page';
+import { launchPoweredBy } from '../login_page/login_page';
 import { StateBase } from '../StateBase';
+import { errorText } from '../errors';
 
 export const SPLASH_TEXTS = {
   error: 'Error Occured',
@@ -38,7 +39,7 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
     try {
       ok = await (running ?? runLoadingSequence(this.platform, mobile));
     } catch (error) {
-      this.platform.log.debug(`Start-up ended with an error: ${describe(error)}`);
+      this.platform.log.debug(`Start-up ended with an error: ${errorText(error)}`);
     }
     if (run !== this.run || this.isDisposed) return;
     if (ok) this.platform.navigator.setRoot({ name: 'HomePage' });
