@@ -1,38 +1,32 @@
-import { asObject, readTextList, RecordParseError, type JsonObject } from './json';
-
-const LIST_KEYS = ['Religions', 'Areas', 'Professions', 'Titles', 'Ethnicities'] as const;
-
-export type SpinnerLists = { [K in (typeof LIST_KEYS)[number]]: string[] };
+import { record, texts, type Field, type Values } from './declare';
+import { RecordParseError } from './json';
 
 /**
- * The entries of the profile's pickers. Every entry is held trimmed and whole: the profile sends the
- * picked area back as the customer's area, so a shortened name would corrupt the customer's data.
+ * A pick list: must be in the answer, and every entry is held trimmed and whole. The profile sends
+ * the picked area back as the customer's area, so a shortened name would corrupt the customer's data.
  */
-export class SpinnerData implements SpinnerLists {
-  Religions: string[] = [];
-  Areas: string[] = [];
-  Professions: string[] = [];
-  Titles: string[] = [];
-  Ethnicities: string[] = [];
-
-  constructor(init: Partial<SpinnerLists> = {}) {
-    for (const key of LIST_KEYS) this[key] = init[key] ?? [];
-  }
-
-  static fromJson(json: unknown): SpinnerData {
-    const o = asObject(json);
-    const data = new SpinnerData();
-    for (const key of LIST_KEYS) {
-      const list = readTextList(o, key);
+function pickList(): Field<string[]> {
+  const entries = texts();
+  return {
+    ...entries,
+    required: true,
+    initial: () => [],
+    read(o, key) {
+      const list = entries.read(o, key);
       if (list === null) throw new RecordParseError(`${key}: expected a list, got nothing`);
-      data[key] = list.map((entry) => entry.trim());
-    }
-    return data;
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = {};
-    for (const key of LIST_KEYS) json[key] = [...this[key]];
-    return json;
-  }
+      return list.map((entry) => entry.trim());
+    },
+    write: (value) => [...value],
+  };
 }
+
+/** The entries of the profile's pickers. */
+export const SpinnerData = record('SpinnerData', {
+  Religions: pickList(),
+  Areas: pickList(),
+  Professions: pickList(),
+  Titles: pickList(),
+  Ethnicities: pickList(),
+});
+export type SpinnerData = InstanceType<typeof SpinnerData>;
+export type SpinnerLists = Values<typeof SpinnerData.schema>;

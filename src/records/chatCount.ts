@@ -1,35 +1,11 @@
-import { asObject, readInt, readObjectList, readText } from './json';
+import { int, list, record, text } from './declare';
 
-export class Chatcount {
-  constructor(public CM_COUNT: string | null) {}
+export const Chatcount = record('Chatcount', { CM_COUNT: text() });
+export type Chatcount = InstanceType<typeof Chatcount>;
 
-  static fromJson(json: unknown): Chatcount {
-    return new Chatcount(readText(asObject(json), 'CM_COUNT'));
-  }
-
-  toJson() {
-    return { CM_COUNT: this.CM_COUNT };
-  }
-}
-
-export class ChatCountNumber {
-  constructor(
-    public chatcount: Chatcount[] | null,
-    public success: number | null,
-  ) {}
-
-  static fromJson(json: unknown): ChatCountNumber {
-    const o = asObject(json);
-    return new ChatCountNumber(
-      readObjectList(o, 'chatcount', Chatcount.fromJson),
-      readInt(o, 'success'),
-    );
-  }
-
-  toJson() {
-    return {
-      ...(this.chatcount !== null ? { chatcount: this.chatcount.map((c) => c.toJson()) } : {}),
-      success: this.success,
-    };
-  }
-}
+/** Answer of get_chat_count.php. */
+export const ChatCountNumber = record('ChatCountNumber', {
+  chatcount: list(Chatcount, { onlyWhenPresent: true }),
+  success: int(),
+});
+export type ChatCountNumber = InstanceType<typeof ChatCountNumber>;

@@ -1,0 +1,9 @@
+import { int, list, record } from './declare';
+import { Loyalty } from './Loyalty';
+
+/** Answer of loyalty_statement.php. */
+export const LoyaltyStatement = record('LoyaltyStatement', {
+  Loyalty: list(Loyalty, { onlyWhenPresent: true }),
+  success: int(),
+});
+export type LoyaltyStatement = InstanceType<typeof LoyaltyStatement>;
