@@ -1,95 +1,46 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  Customer,
-  CUSTOMER_AUTHENTICATION,
-  CUSTOMER_POINTS,
-  Customers,
-  Items,
-  LocationList,
-  Locations,
-  Mobile,
-  NewArrival,
-  OTPResponse,
-  OVSETUP,
-  OVSETUP_RESPONSE,
-  Points,
-  RecordParseError,
-  SpinnerData,
-  UserDetails,
-} from './index';
-import { CUSTOMERS_KEYS, LOCATIONS_KEYS, OVSETUP_KEYS } from './recordKeys.fixture';
+import * as records from './index';
+import { RecordParseError, type AnyRecordClass, type Field } from './index';
 
-// The shape each answer may take, to build objects that are mostly right with random flaws.
-type Shape =
-  | 'text'
-  | 'int'
-  | 'none'
-  | 'texts'
-  | { list: Record<string, Shape> }
-  | { object: Record<string, Shape> };
+// Every record the app reads, found among the exports, so a new record is covered once declared.
+const readers: Array<[string, AnyRecordClass]> = Object.values(records)
+  .filter((value): value is AnyRecordClass => typeof value === 'function' && 'schema' in value)
+  .map((record) => [record.recordName, record]);
 
-const texts = (...keys: string[]): Record<string, Shape> =>
-  Object.fromEntries(keys.map((key) => [key, 'text']));
+// The shape of an answer, read off a declaration: what each JSON key may hold.
+type Shape = Field<unknown> & { keys?: Record<string, Shape> };
 
-const MOBILE = { CM_MOBILE: 'text', CM_MATHRANDOM: 'int' } satisfies Record<string, Shape>;
-const CUSTOMER = texts('CM_CODE', 'CM_NAME');
-const SETUP: Record<string, Shape> = {
-  ...texts(...OVSETUP_KEYS.filter((k) => k !== 'OV_CONTACT_INFO1')),
-  OV_CONTACT_INFO1: 'none',
-};
-const DETAILS = texts(...CUSTOMERS_KEYS);
-const STORE = texts(...LOCATIONS_KEYS);
-const ITEM = texts('ITEM_CODE', 'ITEM_DESC', 'ITEM_PRICE');
-const POINTS = texts('POINTSADD', 'POINTSDEDUCT');
-
-interface RecordClass {
-  fromJson(json: unknown): { toJson(): Record<string, unknown> };
+function shapeOf(record: AnyRecordClass): Record<string, Shape> {
+  return Object.fromEntries(
+    Object.entries(record.schema as Record<string, Field<unknown>>).map(([name, field]) => [
+      field.key ?? name,
+      { ...field, ...(field.of && { keys: shapeOf(field.of) }) },
+    ]),
+  );
 }
-
-const readers: Array<[string, RecordClass, Record<string, Shape>]> = [
-  ['Mobile', Mobile, MOBILE],
-  ['OTPResponse', OTPResponse, { Mobile: { list: MOBILE }, success: 'int' }],
-  ['Customer', Customer, CUSTOMER],
-  [
-    'CUSTOMER_AUTHENTICATION',
-    CUSTOMER_AUTHENTICATION,
-    { Customer: { list: CUSTOMER }, success: 'int' },
-  ],
-  ['OVSETUP', OVSETUP, SETUP],
-  ['OVSETUP_RESPONSE', OVSETUP_RESPONSE, { OVSETUP: { list: SETUP }, success: 'int' }],
-  [
-    'SpinnerData',
-    SpinnerData,
-    {
-      Religions: 'texts',
-      Areas: 'texts',
-      Professions: 'texts',
-      Titles: 'texts',
-      Ethnicities: 'texts',
-    },
-  ],
-  ['Customers', Customers, DETAILS],
-  ['UserDetails', UserDetails, { success: 'int', Customer: { list: DETAILS } }],
-  ['Locations', Locations, STORE],
-  ['LocationList', LocationList, { success: 'int', Locations: { list: STORE } }],
-  ['Items', Items, ITEM],
-  ['NewArrival', NewArrival, { Items: { list: ITEM }, success: 'int' }],
-  ['Points', Points, POINTS],
-  ['CUSTOMER_POINTS', CUSTOMER_POINTS, { Points: { object: POINTS }, success: 'int' }],
-];
 
 const anyText = fc.string({ unit: 'binary', maxLength: 12 });
 
 function valid(shape: Shape): fc.Arbitrary<unknown> {
-  if (shape === 'text') return fc.option(anyText, { nil: null });
-  if (shape === 'int') return fc.option(fc.integer(), { nil: null });
-  if (shape === 'none') return fc.constant(null);
-  if (shape === 'texts') return fc.array(anyText, { maxLength: 4 });
-  if ('list' in shape) {
-    return fc.option(fc.array(objectOf(shape.list, 0), { maxLength: 3 }), { nil: null });
+  const absentOr = (value: fc.Arbitrary<unknown>) =>
+    shape.required ? value : fc.option(value, { nil: null });
+  switch (shape.kind) {
+    case 'text':
+      return absentOr(anyText);
+    case 'int':
+      return absentOr(fc.integer());
+    case 'bool':
+      return absentOr(fc.boolean());
+    case 'none':
+      return fc.constant(null);
+    case 'texts':
+      return absentOr(fc.array(anyText, { maxLength: 4 }));
+    case 'list':
+      return absentOr(fc.array(objectOf(shape.keys ?? {}, 0), { maxLength: 3 }));
+    case 'one':
+      return absentOr(objectOf(shape.keys ?? {}, 0));
   }
-  return fc.option(objectOf(shape.object, 0), { nil: null });
 }
 
 /** An object with the shape's keys, each value right or (with the given weight) any JSON. */
@@ -106,11 +57,11 @@ function objectOf(shape: Record<string, Shape>, flawWeight: number): fc.Arbitrar
     ]),
   );
   // Required lists must be there; everything else may be missing.
-  const required = Object.keys(shape).filter((key) => shape[key] === 'texts');
+  const required = Object.keys(shape).filter((key) => shape[key]?.required);
   return fc.record(model, { requiredKeys: flawWeight === 0 ? required : [] });
 }
 
-function readsOrRejects(record: RecordClass, json: unknown) {
+function readsOrRejects(record: AnyRecordClass, json: unknown) {
   try {
     record.fromJson(json);
   } catch (error) {
@@ -118,7 +69,9 @@ function readsOrRejects(record: RecordClass, json: unknown) {
   }
 }
 
-describe.each(readers)('%s', (_, record, shape) => {
+describe.each(readers)('%s', (_, record) => {
+  const shape = shapeOf(record);
+
   it('gives a record or a RecordParseError for any value', () => {
     fc.assert(
       fc.property(

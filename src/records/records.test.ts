@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  addrating,
+  ChatGroupMsgs,
   Customer,
   CUSTOMER_AUTHENTICATION,
   CUSTOMER_POINTS,
@@ -7,14 +9,22 @@ import {
   Items,
   LocationList,
   Locations,
+  Loyalty,
+  LoyaltyStatement,
+  Message,
   Mobile,
   NewArrival,
   OTPResponse,
   OVSETUP,
   OVSETUP_RESPONSE,
   Points,
+  PromoClaimed,
+  PromotionList,
+  Promotions,
   RecordParseError,
+  SendingResult,
   SpinnerData,
+  UpdateProfile,
   UserDetails,
 } from './index';
 import { CUSTOMERS_KEYS, LOCATIONS_KEYS, OVSETUP_KEYS } from './recordKeys.fixture';
@@ -302,5 +312,102 @@ describe('writing records', () => {
     const lists = SpinnerData.fromJson({ ...spinnerLists, Areas: [` ${long} `] });
     expect(lists.Areas).toEqual([long]);
     expect(lists.toJson()['Areas']).toEqual([long]);
+  });
+});
+
+describe('the records of offers, statement, rating, messages and profile', () => {
+  const offer = {
+    PRO_CODE: 'P01 ',
+    PRO_NAME: 'Rice week',
+    PRO_STARTDATE: '2026-12-01 00:00:00.000',
+    PRO_STARTTIME: '08:30',
+    PRO_ENDDATE: '2026-12-31',
+    PRO_ENDTIME: '21:00',
+    PRO_CLAIMED: false,
+  };
+  const purchase = {
+    LOC_DESC: 'Halvern',
+    POINT_INVNO: ' INV-1 ',
+    POINT_DATE: '2026-11-02 00:00:00.000',
+    POINT_ADDED: '12.5',
+    POINT_DEDUCTED: '0',
+    POINT_NETAMOUNT: '1250.00',
+    POINT_RATING: '4',
+  };
+  const message = { MSG_TEXT: 'Hello', MSG_DATE: '2026-12-20 10:00', MSG_FROMTO: '1' };
+
+  it.each<[string, () => unknown, string]>([
+    [
+      'PRO_CLAIMED as the text "false"',
+      () =>
+        PromotionList.fromJson({
+          success: 1,
+          Promotions: [offer, offer, { ...offer, PRO_CLAIMED: 'false' }],
+        }),
+      'Promotions[2].PRO_CLAIMED',
+    ],
+    ['PRO_CODE as a number', () => Promotions.fromJson({ PRO_CODE: 7 }), 'PRO_CODE'],
+    ['a claim answer with success "1"', () => PromoClaimed.fromJson({ success: '1' }), 'success'],
+    ['a rating answer with success "1"', () => addrating.fromJson({ success: '1' }), 'success'],
+    ['a send answer with success "1"', () => SendingResult.fromJson({ success: '1' }), 'success'],
+    [
+      'POINT_RATING 3 as a number',
+      () => LoyaltyStatement.fromJson({ success: 1, Loyalty: [{ ...purchase, POINT_RATING: 3 }] }),
+      'Loyalty[0].POINT_RATING',
+    ],
+    [
+      'a Message that is a list',
+      () => ChatGroupMsgs.fromJson({ success: 1, messages: [message, [message]] }),
+      'messages[1]',
+    ],
+    ['MSG_FROMTO as a number', () => Message.fromJson({ MSG_FROMTO: 1 }), 'MSG_FROMTO'],
+    [
+      'UpdateProfile.message 5',
+      () => UpdateProfile.fromJson({ success: 1, message: 5 }),
+      'message',
+    ],
+    [
+      'UpdateProfile.success 1.0 as a text',
+      () => UpdateProfile.fromJson({ success: '1.0' }),
+      'success',
+    ],
+  ])('%s fails the answer', (_, read, place) => {
+    expect(read).toThrow(RecordParseError);
+    expect(read).toThrow(place);
+  });
+
+  it('reads absent lists as absent and null flags as absent', () => {
+    expect(PromotionList.fromJson({ success: 1 }).Promotions).toBeNull();
+    expect(LoyaltyStatement.fromJson({ success: 1, Loyalty: null }).Loyalty).toBeNull();
+    expect(ChatGroupMsgs.fromJson({ success: 1, messages: [] }).messages).toEqual([]);
+    expect(Promotions.fromJson({ ...offer, PRO_CLAIMED: null }).PRO_CLAIMED).toBeNull();
+    expect(SendingResult.fromJson({ success: 1 }).message).toBeNull();
+  });
+
+  it.each<[string, { toJson(): Record<string, unknown> }, string[]]>([
+    ['Promotions', new Promotions(), Object.keys(offer)],
+    ['PromotionList', new PromotionList({ Promotions: [] }), ['success', 'Promotions']],
+    ['PromoClaimed', new PromoClaimed(), ['success']],
+    ['Loyalty', new Loyalty(), Object.keys(purchase)],
+    ['LoyaltyStatement', new LoyaltyStatement({ Loyalty: [] }), ['Loyalty', 'success']],
+    ['addrating', new addrating(), ['success', 'message']],
+    ['Message', new Message(), Object.keys(message)],
+    ['ChatGroupMsgs', new ChatGroupMsgs({ messages: [] }), ['messages', 'success']],
+    ['SendingResult', new SendingResult(), ['success', 'message']],
+    ['UpdateProfile', new UpdateProfile(), ['success', 'message']],
+  ])('%s writes its keys in order', (_, record, keys) => {
+    expect(Object.keys(record.toJson())).toEqual(keys);
+  });
+
+  it('writes an answer back as it came, the list left out when absent', () => {
+    const answers = [
+      [PromotionList, { success: 1, Promotions: [offer, { ...offer, PRO_CLAIMED: true }] }],
+      [LoyaltyStatement, { Loyalty: [purchase], success: 1 }],
+      [ChatGroupMsgs, { messages: [message], success: 1 }],
+      [ChatGroupMsgs, { success: 0 }],
+    ] as const;
+    for (const [record, json] of answers) {
+      expect(record.fromJson(json).toJson()).toStrictEqual(json);
+    }
   });
 });
