@@ -102,10 +102,21 @@ test('the customer edits name, NIC, a date, a radio and a pick list, saves, and 
   await expect(page.getByTestId('profile-name')).toHaveText('Ravin Perera');
   await editText(page, 'nic', 'Enter your nic number', '198534126770');
 
+  // The picker's code comes with its first use.
+  const pickerLoaded = () =>
+    page.evaluate(() =>
+      performance.getEntriesByType('resource').some((e) => e.name.includes('DatePickerDialog')),
+    );
+  expect(await pickerLoaded()).toBe(false);
   // The birthday picker opens on today; the customer goes to 2 March 1990.
   await value(page, 'birthday').click();
   const picker = page.getByRole('dialog');
   await expect(picker).toBeVisible();
+  expect(await pickerLoaded()).toBe(true);
+  const today = new Date();
+  await expect(picker.getByRole('gridcell', { selected: true })).toHaveText(
+    String(today.getDate()),
+  );
   await picker.getByRole('button', { name: /calendar view is open/ }).click();
   await picker.getByRole('radio', { name: '1990' }).click();
   const month = picker.locator('.MuiPickersCalendarHeader-label');
