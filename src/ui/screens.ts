@@ -11,3 +11,6 @@ export const LoginScreen = lazyScreen(() =>
 export const PlaceholderScreen = lazyScreen(() =>
   import('./PlaceholderPage').then((m) => m.PlaceholderPage),
 );
+export const ProfileScreen = lazyScreen(() =>
+  import('../Layers/profile/Profile').then((m) => m.Profile),
+);

@@ -5,6 +5,7 @@ import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { _HomePageState, type HomeButton } from './home_page';
 import { Themed } from '../../ui/Themed';
+import { ProfileScreen } from '../../ui/screens';
 import { errorText } from '../errors';
 
 // The card and its QR code load when the customer first opens it, not with the home screen.
@@ -48,6 +49,9 @@ function HomePageContent() {
   useEffect(() => {
     // For the start-up benchmark: when the home screen is on the screen.
     requestAnimationFrame(() => performance.mark('orvanti:home-shown'));
+    // Once home is on the screen, fetch the profile's code, so it opens with its content at once.
+    const preload = setTimeout(() => void ProfileScreen.preload().catch(() => undefined), 0);
+    return () => clearTimeout(preload);
   }, []);
   const t = s.texts;
 
