@@ -18,7 +18,7 @@ const SETTLE_MS = 120;
  * browser's own scrolling; once it comes to rest, the page it rests on becomes the selected tab.
  */
 function usePager(index: TabIndex, onSettled: (index: TabIndex) => void) {
-  const pager = useRef<HTMLDivElement>(null);
+  const pager = useRef<HTMLElement>(null);
   const settled = useRef(onSettled);
   settled.current = onSettled;
 
@@ -94,7 +94,7 @@ function MyShoppingsContent() {
             ))}
           </Tabs>
         </header>
-        <div className="shop-pager" ref={pager}>
+        <main className="shop-pager" ref={pager}>
           <section
             className="shop-page"
             role="tabpanel"
@@ -113,7 +113,7 @@ function MyShoppingsContent() {
           >
             <RateMyShopingExp state={state.rateMyShopingExp} />
           </section>
-        </div>
+        </main>
       </div>
     </BackgroundPage>
   );

@@ -2,8 +2,9 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Spinner } from '../../ui/Spinner';
 
-const PULL_TRIGGER_PX = 64;
+const PULL_REST_PX = 56;
 const PULL_MAX_PX = 96;
+const PULL_READY_PX = 48;
 
 /**
  * Pull-to-refresh on a scroll container: a downward drag that starts at the top moves the
@@ -51,7 +52,7 @@ function usePullToRefresh(
       setPull(distance);
     };
     const onEnd = () => {
-      if (pulling && distance >= PULL_TRIGGER_PX * 0.75) refresh.current();
+      if (pulling && distance >= PULL_READY_PX) refresh.current();
       reset();
     };
     el.addEventListener('touchstart', onStart, { passive: true });
@@ -97,12 +98,13 @@ export function PullList<T>(props: {
       {showIndicator && (
         <div
           className="shop-pull"
-          style={{ transform: `translateY(${refreshing ? PULL_TRIGGER_PX * 0.6 : pull}px)` }}
+          style={{ transform: `translateY(${refreshing ? PULL_REST_PX : pull}px)` }}
           data-testid="pull-indicator"
         >
           <span
             className={`shop-pull-circle${refreshing ? ' shop-pull-active' : ''}`}
-            style={refreshing ? undefined : { transform: `rotate(${pull * 4}deg)` }}
+            // The arrow turns over once a release would refresh.
+            style={refreshing || pull < PULL_READY_PX ? undefined : { transform: 'rotate(180deg)' }}
           >
             {refreshing ? (
               <span className="shop-pull-spin">
