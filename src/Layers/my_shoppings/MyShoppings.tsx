@@ -21,27 +21,38 @@ function usePager(index: TabIndex, onSettled: (index: TabIndex) => void) {
   const pager = useRef<HTMLElement>(null);
   const settled = useRef(onSettled);
   settled.current = onSettled;
+  // The page a tapped tab is moving the strip to; a pause on the way there is no swipe.
+  const moving = useRef<TabIndex | null>(null);
 
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const settle = () => {
+    const settle = (ended: boolean) => {
       clearTimeout(timer);
       if (el.clientWidth === 0) return;
-      settled.current(Math.round(el.scrollLeft / el.clientWidth) === 0 ? 0 : 1);
+      const at: TabIndex = Math.round(el.scrollLeft / el.clientWidth) === 0 ? 0 : 1;
+      if (moving.current !== null && at !== moving.current && !ended) return;
+      moving.current = null;
+      settled.current(at);
     };
     // scrollend where the browser has it; a short quiet spell after the last scroll elsewhere.
     const onScroll = () => {
       clearTimeout(timer);
-      timer = setTimeout(settle, SETTLE_MS);
+      timer = setTimeout(() => settle(false), SETTLE_MS);
+    };
+    const onScrollEnd = () => settle(true);
+    const onTouch = () => {
+      moving.current = null; // the finger takes over
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', settle);
+    el.addEventListener('scrollend', onScrollEnd);
+    el.addEventListener('touchstart', onTouch, { passive: true });
     return () => {
       clearTimeout(timer);
       el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', settle);
+      el.removeEventListener('scrollend', onScrollEnd);
+      el.removeEventListener('touchstart', onTouch);
     };
   }, []);
 
@@ -51,6 +62,7 @@ function usePager(index: TabIndex, onSettled: (index: TabIndex) => void) {
     if (!el) return;
     const left = index * el.clientWidth;
     if (Math.abs(el.scrollLeft - left) < 1) return;
+    moving.current = index;
     const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
     el.scrollTo({ left, behavior: still ? 'auto' : 'smooth' });
   }, [index]);
