@@ -107,24 +107,22 @@ function MyShoppingsContent() {
           </Tabs>
         </header>
         <main className="shop-pager" ref={pager}>
-          <section
-            className="shop-page"
-            role="tabpanel"
-            id="shop-panel-0"
-            aria-labelledby="shop-tab-0"
-            inert={s.index !== 0}
-          >
-            <PointStatement state={state.pointStatement} />
-          </section>
-          <section
-            className="shop-page"
-            role="tabpanel"
-            id="shop-panel-1"
-            aria-labelledby="shop-tab-1"
-            inert={s.index !== 1}
-          >
-            <RateMyShopingExp state={state.rateMyShopingExp} />
-          </section>
+          {[
+            <PointStatement key="statement" state={state.pointStatement} />,
+            <RateMyShopingExp key="rate" state={state.rateMyShopingExp} />,
+          ].map((content, i) => (
+            <section
+              key={content.key}
+              className="shop-page"
+              role="tabpanel"
+              id={`shop-panel-${i}`}
+              aria-labelledby={`shop-tab-${i}`}
+              // The page out of view takes no focus and is not read out.
+              inert={s.index !== i}
+            >
+              {content}
+            </section>
+          ))}
         </main>
       </div>
     </BackgroundPage>
