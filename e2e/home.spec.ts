@@ -42,9 +42,13 @@ test('each button opens its screen and the back action returns home', async ({ p
     'Messages',
   ]) {
     await page.locator(`.home-button[data-page="${name}"]`).click();
-    await expect(page.getByRole('heading', { name })).toBeVisible();
+    // A built screen names itself in words ("My Shoppings"), a placeholder by its page name.
+    const heading = page.getByRole('heading', {
+      name: new RegExp(`^${name.replace(/(?<=[a-z])(?=[A-Z])/g, ' ?')}$`),
+    });
+    await expect(heading).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('heading', { name })).toHaveCount(0);
+    await expect(heading).toHaveCount(0);
     await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
   }
 });

@@ -2,7 +2,13 @@ import { Suspense, type ReactNode } from 'react';
 import type { Page } from '../platform/ports';
 import { Gate } from '../Layers/loader/Gate';
 import { SplashScreen } from '../Layers/splash_screen/SplashScreen';
-import { HomeScreen, LoginScreen, PlaceholderScreen, ProfileScreen } from './screens';
+import {
+  HomeScreen,
+  LoginScreen,
+  MyShoppingsScreen,
+  PlaceholderScreen,
+  ProfileScreen,
+} from './screens';
 import { SpinnerPage } from './Spinner';
 
 const suspended = (node: ReactNode) => <Suspense fallback={<SpinnerPage />}>{node}</Suspense>;
@@ -19,6 +25,8 @@ export function pageRenderer(gateDecision: Promise<Page>) {
         return <SplashScreen mobile={page.mobile} />;
       case 'HomePage':
         return suspended(<HomeScreen.Screen />);
+      case 'MyShoppings':
+        return suspended(<MyShoppingsScreen.Screen />);
       case 'Profile':
         return suspended(<ProfileScreen.Screen />);
       default:

@@ -8,6 +8,9 @@ export const HomeScreen = lazyScreen(() =>
 export const LoginScreen = lazyScreen(() =>
   import('../Layers/login_page/LoginPage').then((m) => m.LoginPage),
 );
+export const MyShoppingsScreen = lazyScreen(() =>
+  import('../Layers/my_shoppings/MyShoppings').then((m) => m.MyShoppings),
+);
 export const PlaceholderScreen = lazyScreen(() =>
   import('./PlaceholderPage').then((m) => m.PlaceholderPage),
 );

@@ -1,0 +1,235 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page, Request } from '@playwright/test';
+import { DEMO, expect, signIn, test } from './fixtures';
+
+const STATEMENT = 'loyalty_statement.php';
+const RATING = 'add_rating.php';
+
+/** The requests the page sends to one endpoint, in order. */
+function sent(page: Page, file: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(`/${file}`)) seen.push(r);
+  });
+  return seen;
+}
+
+/** A finger dragged across the screen, sent as the device's own touch input. */
+async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (f: number) => [{ x: from.x + by.x * f, y: from.y + by.y * f }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A tap on the n-th star (1 to 5) of a row, where the customer's finger would land. */
+async function tapStar(row: Locator, n: number) {
+  const box = await row
+    .locator('.MuiRating-icon')
+    .nth(n - 1)
+    .boundingBox();
+  if (!box) throw new Error('No star');
+  await row.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const blanks = ' '.repeat(8);
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const statementRows = (page: Page) => page.getByTestId('statement-row');
+const rateRows = (page: Page) => page.getByTestId('rate-row');
+
+async function openMyShoppings(page: Page) {
+  await page.locator('.home-button[data-page="MyShoppings"]').click();
+  await expect(tab(page, 'Point Statement')).toHaveAttribute('aria-selected', 'true');
+}
+
+test.beforeEach(async ({ page, service }) => {
+  await page.goto(service.url);
+  await signIn(page, service);
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+});
+
+test('the statement lists each purchase with its points; each tab fetches when shown', async ({
+  page,
+  consoleErrors,
+}) => {
+  const statements = sent(page, STATEMENT);
+  const answer = page.waitForResponse((r) => r.url().endsWith(STATEMENT));
+  await openMyShoppings(page);
+  const rows = (await (await answer).json()).Loyalty as Record<string, string>[];
+
+  const header = page.locator('.shop-header');
+  await expect(header).toHaveText(/Invoice Details\s*Earned Points\s*Redeemed Points/);
+  const first = rows[0]!;
+  const round = (t: string) => {
+    const v = Number(t);
+    return (Math.sign(v) * Math.round(Math.abs(v))).toFixed(1);
+  };
+  const row = statementRows(page).first();
+  await expect(row).toContainText(`Date: ${first.POINT_DATE!.slice(0, 10)}`);
+  await expect(row).toContainText(`Invoice No: ${first.POINT_INVNO}`);
+  await expect(row).toContainText(`Location: ${first.LOC_DESC}`);
+  await expect(row.locator('.shop-points')).toHaveText(
+    `+${round(first.POINT_ADDED!)}${blanks}-${round(first.POINT_DEDUCTED!)}`,
+  );
+  expect(await row.textContent()).not.toContain('00:00:00.000');
+  // A lazily built list: the 40 purchases are not all in the page.
+  expect(await statementRows(page).count()).toBeLessThan(rows.length);
+  await page.screenshot({ path: 'test-results/my-shoppings-statement.png' });
+  expect(statements).toHaveLength(1);
+
+  // A tap on the second tab shows the rating list and fetches it once.
+  await tab(page, 'Rate My Shopping Experience').click();
+  await expect(tab(page, 'Rate My Shopping Experience')).toHaveAttribute('aria-selected', 'true');
+  await expect(rateRows(page).first()).toBeInViewport();
+  await expect(rateRows(page).first()).toContainText(`Invoice No: ${first.POINT_INVNO}`);
+  await expect.poll(() => statements.length).toBe(2);
+
+  // A swipe to the right brings the statement back, and fetches it again.
+  await drag(page, { x: 80, y: 600 }, { x: 260, y: 0 });
+  await expect(tab(page, 'Point Statement')).toHaveAttribute('aria-selected', 'true');
+  await expect(statementRows(page).first()).toBeInViewport();
+  await expect.poll(() => statements.length).toBe(3);
+  // …and a swipe to the left the rating list.
+  await drag(page, { x: 320, y: 600 }, { x: -260, y: 0 });
+  await expect(tab(page, 'Rate My Shopping Experience')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => statements.length).toBe(4);
+  await page.waitForTimeout(300);
+  expect(statements).toHaveLength(4);
+
+  // The back arrow returns home.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a pull down on either tab fetches the statement again', async ({ page }) => {
+  const statements = sent(page, STATEMENT);
+  await openMyShoppings(page);
+  await expect(statementRows(page).first()).toBeVisible();
+  await drag(page, { x: 200, y: 350 }, { x: 0, y: 300 });
+  await expect.poll(() => statements.length).toBe(2);
+  await expect(statementRows(page).first()).toBeVisible();
+
+  await tab(page, 'Rate My Shopping Experience').click();
+  await expect.poll(() => statements.length).toBe(3);
+  await expect(rateRows(page).first()).toBeInViewport();
+  await drag(page, { x: 200, y: 300 }, { x: 0, y: 300 });
+  await expect.poll(() => statements.length).toBe(4);
+  await expect(page.getByTestId('pull-indicator')).toHaveCount(0);
+});
+
+test('points the service writes oddly: halves round away from zero, no number shows a dash', async ({
+  page,
+}) => {
+  await page.route(`**/${STATEMENT}`, (route) =>
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({
+        success: 1,
+        Loyalty: [
+          {
+            LOC_DESC: null,
+            POINT_INVNO: null,
+            POINT_DATE: '2020-05-04 00:00:00.000',
+            POINT_ADDED: '12.5',
+            POINT_DEDUCTED: null,
+            POINT_NETAMOUNT: '1,250.00',
+            POINT_RATING: '2.5',
+          },
+          { POINT_ADDED: '1,250.5', POINT_DEDUCTED: '', POINT_RATING: 'n/a' },
+        ],
+      }),
+    }),
+  );
+  await openMyShoppings(page);
+  const [first, second] = [statementRows(page).nth(0), statementRows(page).nth(1)];
+  await expect(first).toContainText('Date: 2020-05-04');
+  await expect(first.locator('.shop-points')).toHaveText(`+13.0${blanks}-0.0`);
+  await expect(second.locator('.shop-points')).toHaveText(`+1251.0${blanks}–`);
+  await expect(first).toContainText('Invoice No: Location:');
+
+  await tab(page, 'Rate My Shopping Experience').click();
+  await expect(rateRows(page).nth(0).getByRole('radio', { name: '3 stars' })).toBeChecked();
+  await expect(rateRows(page).nth(1).locator('.MuiRating-iconFilled')).toHaveCount(0);
+});
+
+test('four stars send the trimmed invoice number and 4.0, are confirmed, and last', async ({
+  page,
+}) => {
+  // The service pads the first invoice number with blanks.
+  await page.route(`**/${STATEMENT}`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    body.Loyalty[0].POINT_INVNO = `  ${body.Loyalty[0].POINT_INVNO} `;
+    await route.fulfill({ response, json: body });
+  });
+  const ratings = sent(page, RATING);
+  await openMyShoppings(page);
+  await tab(page, 'Rate My Shopping Experience').click();
+  const row = rateRows(page).first();
+  await expect(row).toBeInViewport();
+  const invoice = ((await row.textContent()) ?? '').match(/Invoice No:\s*(INV\d+)/)?.[1];
+  expect(invoice).toBeTruthy();
+  await expect(row.locator('.MuiRating-iconFilled')).toHaveCount(0);
+
+  await tapStar(row, 4);
+  await expect(page.getByRole('status')).toHaveText('Rated 4.0 Star(s)');
+  await expect(row.getByRole('radio', { name: '4 stars' })).toBeChecked();
+  await expect(row.locator('.MuiRating-iconFilled')).toHaveCount(4);
+  expect(ratings).toHaveLength(1);
+  expect(ratings[0]!.postData()).toBe(
+    `clientCode=QK&CustomerCode=${DEMO.code}&InvoiceNo=${invoice}&Rating=4.0`,
+  );
+  await page.screenshot({ path: 'test-results/my-shoppings-rated.png' });
+
+  // The service kept it: the next visit shows four stars.
+  await page.unroute(`**/${STATEMENT}`);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openMyShoppings(page);
+  await tab(page, 'Rate My Shopping Experience').click();
+  await expect(rateRows(page).first().getByRole('radio', { name: '4 stars' })).toBeChecked();
+});
+
+for (const [name, fulfil] of [
+  ['an error status', { status: 500, body: '{"success":1}' }],
+  ['success 0', { status: 200, body: '{"success":0,"message":"Invoice not found"}' }],
+] as const) {
+  test(`a refused rating (${name}) returns to the stars shown before and says Try again`, async ({
+    page,
+  }) => {
+    await page.route(`**/${RATING}`, (route) =>
+      route.fulfill({ ...fulfil, contentType: 'application/json' }),
+    );
+    await openMyShoppings(page);
+    await tab(page, 'Rate My Shopping Experience').click();
+    // The second purchase of the demo customer is rated four stars.
+    const row = rateRows(page).nth(1);
+    await expect(row).toBeInViewport();
+    await expect(row.getByRole('radio', { name: '4 stars' })).toBeChecked();
+    await tapStar(row, 2);
+    await expect(page.getByRole('status')).toHaveText('Try again');
+    await expect(row.getByRole('radio', { name: '4 stars' })).toBeChecked();
+    await expect(row.locator('.MuiRating-iconFilled')).toHaveCount(4);
+  });
+}
+
+test('the screen passes an accessibility check; stars are named for screen readers', async ({
+  page,
+}) => {
+  await openMyShoppings(page);
+  await expect(statementRows(page).first()).toBeVisible();
+  await tab(page, 'Rate My Shopping Experience').click();
+  await expect(rateRows(page).first()).toBeInViewport();
+  await expect(
+    rateRows(page).first().getByRole('radio', { name: '1 star', exact: true }),
+  ).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/my-shoppings-rate.png' });
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
+});

@@ -1,0 +1,138 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useEffect, useRef } from 'react';
+import { BackgroundPage } from '../../ui/BackgroundPage';
+import { useScreenState } from '../../ui/PlatformContext';
+import { Themed } from '../../ui/Themed';
+import { _MyShoppingsState, TAB_TITLES, type TabIndex } from './my_shoppings';
+import { PointStatement } from './PointStatement';
+import { RateMyShopingExp } from './RateMyShopingExp';
+import './my_shoppings.css';
+
+const SETTLE_MS = 120;
+
+/**
+ * The pager under the tabs: a horizontal scroll-snap strip of the two tab pages. A swipe is the
+ * browser's own scrolling; once it comes to rest, the page it rests on becomes the selected tab.
+ */
+function usePager(index: TabIndex, onSettled: (index: TabIndex) => void) {
+  const pager = useRef<HTMLElement>(null);
+  const settled = useRef(onSettled);
+  settled.current = onSettled;
+  // The page a tapped tab is moving the strip to; a pause on the way there is no swipe.
+  const moving = useRef<TabIndex | null>(null);
+
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = (ended: boolean) => {
+      clearTimeout(timer);
+      if (el.clientWidth === 0) return;
+      const at: TabIndex = Math.round(el.scrollLeft / el.clientWidth) === 0 ? 0 : 1;
+      if (moving.current !== null && at !== moving.current && !ended) return;
+      moving.current = null;
+      settled.current(at);
+    };
+    // scrollend where the browser has it; a short quiet spell after the last scroll elsewhere.
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => settle(false), SETTLE_MS);
+    };
+    const onScrollEnd = () => settle(true);
+    const onTouch = () => {
+      moving.current = null; // the finger takes over
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', onScrollEnd);
+    el.addEventListener('touchstart', onTouch, { passive: true });
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', onScrollEnd);
+      el.removeEventListener('touchstart', onTouch);
+    };
+  }, []);
+
+  // A tapped tab (or the keyboard) moves the strip to its page.
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    const left = index * el.clientWidth;
+    if (Math.abs(el.scrollLeft - left) < 1) return;
+    moving.current = index;
+    const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    el.scrollTo({ left, behavior: still ? 'auto' : 'smooth' });
+  }, [index]);
+
+  return pager;
+}
+
+function MyShoppingsContent() {
+  const [state, s] = useScreenState(
+    (p) => new _MyShoppingsState(p),
+    (st) => st.start(),
+  );
+  const pager = usePager(s.index, (i) => state.select(i));
+
+  return (
+    <BackgroundPage color="rgb(58, 66, 86)">
+      <div className="shop-screen">
+        <header className="shop-bar">
+          <h1 className="shop-title">My Shoppings</h1>
+          <div className="shop-toolbar">
+            <IconButton color="inherit" aria-label="Back" onClick={() => state.back()}>
+              <ArrowBackIcon />
+            </IconButton>
+          </div>
+          <Tabs
+            value={s.index}
+            onChange={(_, value: TabIndex) => state.select(value)}
+            variant="fullWidth"
+            textColor="inherit"
+            aria-label="My Shoppings"
+            className="shop-tabs"
+          >
+            {TAB_TITLES.map((title, i) => (
+              <Tab
+                key={title}
+                label={title}
+                id={`shop-tab-${i}`}
+                aria-controls={`shop-panel-${i}`}
+                className="shop-tab-button"
+              />
+            ))}
+          </Tabs>
+        </header>
+        <main className="shop-pager" ref={pager}>
+          {[
+            <PointStatement key="statement" state={state.pointStatement} />,
+            <RateMyShopingExp key="rate" state={state.rateMyShopingExp} />,
+          ].map((content, i) => (
+            <section
+              key={content.key}
+              className="shop-page"
+              role="tabpanel"
+              id={`shop-panel-${i}`}
+              aria-labelledby={`shop-tab-${i}`}
+              // The page out of view takes no focus and is not read out.
+              inert={s.index !== i}
+            >
+              {content}
+            </section>
+          ))}
+        </main>
+      </div>
+    </BackgroundPage>
+  );
+}
+
+export function MyShoppings() {
+  return (
+    <Themed>
+      <MyShoppingsContent />
+    </Themed>
+  );
+}

@@ -1,0 +1,41 @@
+import { useSyncExternalStore } from 'react';
+import type { _PointStatementState } from './my_shoppings';
+import { PullList } from './PullList';
+import { pointsLine, purchaseLines } from './statement';
+import type { Loyalty } from '../../records/Loyalty';
+
+/** One purchase: its date, invoice and store, and the points it earned and redeemed. */
+export function PointStatementList({ loyalty }: { loyalty: Loyalty }) {
+  const lines = purchaseLines(loyalty);
+  return (
+    <div className="shop-card shop-statement-row" data-testid="statement-row">
+      <div className="shop-lines">
+        <span>{lines.date}</span>
+        <span>{lines.invoice}</span>
+        <span>{lines.location}</span>
+      </div>
+      <span className="shop-points">{pointsLine(loyalty)}</span>
+    </div>
+  );
+}
+
+export function PointStatement({ state }: { state: _PointStatementState }) {
+  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return (
+    <div className="shop-tab">
+      <div className="shop-card shop-header" role="presentation">
+        <span>Invoice Details</span>
+        <span>Earned Points</span>
+        <span>Redeemed Points</span>
+      </div>
+      <PullList
+        items={s.list}
+        refreshing={s.refreshing}
+        onRefresh={() => state.refresh()}
+        estimateRowPx={84}
+        label="Point statement"
+        renderRow={(loyalty) => <PointStatementList loyalty={loyalty} />}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import StarIcon from '@mui/icons-material/Star';
+import Rating from '@mui/material/Rating';
+import { useSyncExternalStore } from 'react';
+import type { Loyalty } from '../../records/Loyalty';
+import type { _RateMyShopingExpState } from './my_shoppings';
+import { PullList } from './PullList';
+import { purchaseLines } from './statement';
+
+const starLabel = (value: number) => `${value} star${value === 1 ? '' : 's'}`;
+
+/** One purchase with its stars: a tap on a star rates it at once. */
+export function RateList(props: {
+  loyalty: Loyalty;
+  index: number;
+  rating: number;
+  onRate: (rating: number) => void;
+}) {
+  const { loyalty, index, rating, onRate } = props;
+  const lines = purchaseLines(loyalty);
+  return (
+    <div className="shop-card shop-rate-row" data-testid="rate-row">
+      <div className="shop-rate-first">
+        <span className="shop-rate-date">{lines.date}</span>
+        <Rating
+          className="shop-stars"
+          name={`purchase-rating-${index}`}
+          value={rating}
+          max={5}
+          precision={1}
+          // A tap on the shown star would clear it; a purchase keeps at least one star.
+          onChange={(_, value) => value !== null && onRate(value)}
+          getLabelText={starLabel}
+          icon={<StarIcon fontSize="inherit" />}
+          emptyIcon={<StarIcon fontSize="inherit" />}
+          role="radiogroup"
+          aria-label={`Rating of ${lines.invoice}`}
+        />
+      </div>
+      <span>{lines.invoice}</span>
+      <span>{lines.location}</span>
+    </div>
+  );
+}
+
+export function RateMyShopingExp({ state }: { state: _RateMyShopingExpState }) {
+  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return (
+    <div className="shop-tab">
+      <PullList
+        items={s.list}
+        refreshing={s.refreshing}
+        onRefresh={() => state.refresh()}
+        estimateRowPx={92}
+        label="Purchases to rate"
+        renderRow={(loyalty, index) => (
+          <RateList
+            loyalty={loyalty}
+            index={index}
+            rating={state.ratingOf(index)}
+            onRate={(rating) => state.onRatingChanged(index, rating)}
+          />
+        )}
+      />
+    </div>
+  );
+}
