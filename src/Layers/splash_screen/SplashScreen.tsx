@@ -1,9 +1,16 @@
+import { lazy, Suspense, useEffect } from 'react';
 import { BackgroundPage } from '../../ui/BackgroundPage';
+import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Spinner } from '../../ui/Spinner';
 import { HomeScreen } from '../../ui/screens';
+import { Themed } from '../../ui/Themed';
 import { SPLASH_TEXTS, _splashcontentstate } from './splash_screen';
 import { errorText } from '../errors';
+
+// The same card as at home, loaded once the start-up has failed, so it is at hand without a network.
+const loadCard = () => import('../home_page/LoyaltyCard');
+const LoyaltyCard = lazy(() => loadCard().then((m) => ({ default: m.LoyaltyCard })));
 
 export function SplashScreen({ mobile }: { mobile: string }) {
   const { log } = usePlatform();
@@ -14,6 +21,11 @@ export function SplashScreen({ mobile }: { mobile: string }) {
       void HomeScreen.preload();
     },
   );
+
+  useBackHandler(s.card ? () => state.onBack() : null);
+  useEffect(() => {
+    if (s.status === 'error') loadCard().catch((e) => log.debug(errorText(e)));
+  }, [s.status, log]);
 
   if (s.status === 'error') {
     return (
@@ -26,7 +38,22 @@ export function SplashScreen({ mobile }: { mobile: string }) {
           <button type="button" className="text-button outlined" onClick={() => state.onSignIn()}>
             {SPLASH_TEXTS.signIn}
           </button>
+          <button type="button" className="text-button outlined" onClick={() => state.onShowCard()}>
+            {SPLASH_TEXTS.showCard}
+          </button>
         </div>
+        {s.card && (
+          <Themed>
+            <Suspense fallback={null}>
+              <LoyaltyCard
+                open
+                mobile={s.card.mobile}
+                name={s.card.name}
+                onClose={() => state.onCardClosed()}
+              />
+            </Suspense>
+          </Themed>
+        )}
       </div>
     );
   }
