@@ -4,13 +4,14 @@ import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Spinner } from '../../ui/Spinner';
 import { HomeScreen } from '../../ui/screens';
-import { Themed } from '../../ui/Themed';
 import { SPLASH_TEXTS, _splashcontentstate } from './splash_screen';
 import { errorText } from '../errors';
 
-// The same card as at home, loaded once the start-up has failed, so it is at hand without a network.
-const loadCard = () => import('../home_page/LoyaltyCard');
-const LoyaltyCard = lazy(() => loadCard().then((m) => ({ default: m.LoyaltyCard })));
+// The same card as at home, reached through the home screen's code, which the splash loads ahead
+// anyway; loaded once the start-up has failed, so it is at hand without a network.
+const homeCode = () => import('../home_page/HomePage');
+const loadCard = () => homeCode().then((m) => m.loadLoyaltyCard());
+const Card = lazy(() => homeCode().then((m) => ({ default: m.ThemedLoyaltyCard })));
 
 export function SplashScreen({ mobile }: { mobile: string }) {
   const { log } = usePlatform();
@@ -43,16 +44,14 @@ export function SplashScreen({ mobile }: { mobile: string }) {
           </button>
         </div>
         {s.card && (
-          <Themed>
-            <Suspense fallback={null}>
-              <LoyaltyCard
-                open
-                mobile={s.card.mobile}
-                name={s.card.name}
-                onClose={() => state.onCardClosed()}
-              />
-            </Suspense>
-          </Themed>
+          <Suspense fallback={null}>
+            <Card
+              open
+              mobile={s.card.mobile}
+              name={s.card.name}
+              onClose={() => state.onCardClosed()}
+            />
+          </Suspense>
         )}
       </div>
     );
