@@ -1,15 +1,8 @@
-// Shell settings for the Android and iOS apps (`npx cap add android|ios` generates the projects).
-// Typed locally: the Capacitor CLI needs a newer Node than the one this project builds with.
-interface ShellConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  plugins?: Record<string, Record<string, unknown>>;
-  android?: Record<string, unknown>;
-  ios?: Record<string, unknown>;
-}
+// Shell settings for the Android and iOS apps. `npm run shells` builds the app and syncs android/
+// and ios/ with these, then writes the cleartext allowance for SERVICE_HOST alone.
+import type { CapacitorConfig } from '@capacitor/cli';
 
-const config: ShellConfig = {
+const config: CapacitorConfig = {
   appId: 'com.orvanti.loyalty',
   appName: 'Orvanti',
   webDir: 'dist',
@@ -18,8 +11,7 @@ const config: ShellConfig = {
     CapacitorHttp: { enabled: true },
   },
   android: {
-    // Plain HTTP is allowed to the service host only, through the network security config the
-    // README describes; no blanket cleartext.
+    // Plain HTTP reaches only the host that the network security config names.
     allowMixedContent: false,
   },
 };

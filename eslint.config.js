@@ -28,6 +28,9 @@ export default tseslint.config(
       'node_modules',
       'test-results',
       'playwright-report',
+      // The phone shells: generated native projects holding a copy of the build.
+      'android',
+      'ios',
     ],
   },
   js.configs.recommended,

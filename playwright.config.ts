@@ -21,5 +21,8 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
     trace: 'retain-on-failure',
+    // Journeys cut the service with page.route, which a service worker's requests would bypass;
+    // the offline journeys allow it.
+    serviceWorkers: 'block',
   },
 });

@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { offlineApp } from './scripts/pwa.js';
 
 /** A setting that must be a positive number: a wrong one stops the build rather than every request. */
 function positiveNumber(text: string | undefined, fallback: number): number {
@@ -37,6 +38,7 @@ export default defineConfig({
           .replaceAll('__SERVICE_ORIGIN__', serviceOrigin)
           .replaceAll('__TILE_ORIGIN__', tileOrigin),
     },
+    offlineApp(),
   ],
   base: './',
   define: { __ORVANTI_SETTINGS__: JSON.stringify(settings) },

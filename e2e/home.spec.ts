@@ -1,6 +1,5 @@
-import jsQR from 'jsqr';
-import sharp from 'sharp';
 import { DEMO, expect, signIn, test } from './fixtures';
+import { decodeQrOnScreen } from './qr';
 
 test.beforeEach(async ({ page, service }) => {
   await page.goto(service.url);
@@ -86,16 +85,7 @@ test('the logo opens the loyalty card, whose QR code decodes to the stored numbe
   await page.screenshot({ path: 'test-results/card.png' });
 
   // Decode what is on the screen, as a till's scanner would: the code's box and its white margin.
-  const shot = await canvas.locator('..').screenshot();
-  const { data, info } = await sharp(shot)
-    .ensureAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const decoded = jsQR(
-    new Uint8ClampedArray(data.buffer, data.byteOffset, data.length),
-    info.width,
-    info.height,
-  );
+  const decoded = await decodeQrOnScreen(canvas.locator('..'));
   expect(decoded?.data).toBe(DEMO.mobile);
   expect(decoded?.version).toBe(4);
 

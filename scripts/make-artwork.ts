@@ -3,7 +3,8 @@
 //   npx tsx scripts/make-artwork.ts
 // Text is rendered with the fonts fontconfig finds (DejaVu Sans / Liberation Sans here), so a
 // machine with other fonts may give slightly different letter shapes.
-import { mkdir, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -415,18 +416,103 @@ const pictures: Picture[] = [
   maskableIcon(512),
 ];
 
-await mkdir(IMAGES, { recursive: true });
-if (SVG_DIR) await mkdir(SVG_DIR, { recursive: true });
-for (const picture of pictures) {
-  const bytes = await render(picture);
-  console.log(`${picture.file.padEnd(26)} ${picture.width}x${picture.height}  ${bytes} bytes`);
+async function main() {
+  await mkdir(IMAGES, { recursive: true });
+  if (SVG_DIR) await mkdir(SVG_DIR, { recursive: true });
+  for (const picture of pictures) {
+    const bytes = await render(picture);
+    console.log(`${picture.file.padEnd(26)} ${picture.width}x${picture.height}  ${bytes} bytes`);
+  }
+  await writeFile(
+    path.join(PUBLIC, 'favicon.svg'),
+    svgDoc(100, 100, emblem('favDisc')).replace('width="100" height="100" ', '') + '\n',
+  );
+  await writeFile(
+    path.join(PUBLIC, 'manifest.webmanifest'),
+    JSON.stringify(manifest, null, 2) + '\n',
+  );
+  console.log('favicon.svg, manifest.webmanifest');
+  if (existsSync(path.join(ROOT, 'android')) || existsSync(path.join(ROOT, 'ios'))) {
+    for (const line of await renderShellArtwork(ROOT)) console.log(line);
+  }
 }
-await writeFile(
-  path.join(PUBLIC, 'favicon.svg'),
-  svgDoc(100, 100, emblem('favDisc')).replace('width="100" height="100" ', '') + '\n',
-);
-await writeFile(
-  path.join(PUBLIC, 'manifest.webmanifest'),
-  JSON.stringify(manifest, null, 2) + '\n',
-);
-console.log('favicon.svg, manifest.webmanifest');
+
+// Launcher icons and splash pictures of the phone shells, drawn from the same emblem and
+// background. Files the native templates already hold are redrawn at their own sizes.
+export async function renderShellArtwork(root: string): Promise<string[]> {
+  const written: string[] = [];
+  const draw = async (file: string, svg: string, opaque: boolean) => {
+    let image = sharp(Buffer.from(svg));
+    if (opaque) image = image.flatten({ background: SLATE });
+    await writeFile(file, await image.png({ compressionLevel: 9, palette: opaque }).toBuffer());
+    written.push(path.relative(root, file));
+  };
+  const res = path.join(root, 'android/app/src/main/res');
+  if (existsSync(res)) {
+    const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+    for (const [density, scale] of Object.entries(densities)) {
+      const dir = path.join(res, `mipmap-${density}`);
+      await mkdir(dir, { recursive: true });
+      const legacy = Math.round(48 * scale);
+      const disc = svgDoc(
+        legacy,
+        legacy,
+        `<g transform="scale(${legacy / 100})">${emblem('d')}</g>`,
+      );
+      await draw(path.join(dir, 'ic_launcher.png'), disc, false);
+      await draw(path.join(dir, 'ic_launcher_round.png'), disc, false);
+      // Adaptive icons: 108 dp, of which the launcher shows the middle 72 and may cut to 66.
+      const full = Math.round(108 * scale);
+      const mark = `<g transform="translate(9 9) scale(0.9)">${emblemMark()}</g>`;
+      await draw(
+        path.join(dir, 'ic_launcher_foreground.png'),
+        svgDoc(full, full, mark, '0 0 108 108'),
+        false,
+      );
+    }
+    await writeFile(
+      path.join(res, 'values/ic_launcher_background.xml'),
+      `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${PRIMARY}</color>\n</resources>\n`,
+    );
+    written.push('android/app/src/main/res/values/ic_launcher_background.xml');
+    for (const dir of await readdir(res)) {
+      const file = path.join(res, dir, 'splash.png');
+      if (dir.startsWith('drawable') && existsSync(file)) await drawSplash(file, draw);
+    }
+  }
+  const assets = path.join(root, 'ios/App/App/Assets.xcassets');
+  if (existsSync(assets)) {
+    // The App Store wants an opaque, full-bleed square; iOS rounds the corners itself.
+    const icon = path.join(assets, 'AppIcon.appiconset/AppIcon-512@2x.png');
+    const square =
+      `<defs>${emblemGradient('iosFill')}</defs><rect width="100" height="100" fill="url(#iosFill)"/>` +
+      `<g transform="translate(17 17) scale(0.66)">${emblemMark()}</g>`;
+    await draw(icon, svgDoc(1024, 1024, square, '0 0 100 100'), true);
+    const splashes = path.join(assets, 'Splash.imageset');
+    for (const name of await readdir(splashes)) {
+      if (name.endsWith('.png')) await drawSplash(path.join(splashes, name), draw);
+    }
+  }
+  return written;
+}
+
+// The app's background with its logo in the middle, at the size the template's picture has.
+async function drawSplash(
+  file: string,
+  draw: (file: string, svg: string, opaque: boolean) => Promise<void>,
+) {
+  const { width = 0, height = 0 } = await sharp(file).metadata();
+  const logoWidth = Math.min(width, height) * 0.6;
+  const scale = logoWidth / 600;
+  const body =
+    `<defs><linearGradient id="base" x1="0" y1="0" x2="0" y2="1">` +
+    `<stop offset="0" stop-color="#3D4963"/><stop offset="0.45" stop-color="#29324A"/>` +
+    `<stop offset="1" stop-color="#151A27"/></linearGradient></defs>` +
+    `<rect width="${width}" height="${height}" fill="url(#base)"/>` +
+    `<g transform="translate(${fmt((width - logoWidth) / 2)} ${fmt((height - 220 * scale) / 2)}) ` +
+    `scale(${fmt(scale)})">${logo().svg.replace(/^<svg[^>]*>|<\/svg>$/g, '')}</g>`;
+  await draw(file, svgDoc(width, height, body), true);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url))
+  await main();

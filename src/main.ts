@@ -8,6 +8,7 @@ import {
   lockPortrait,
   onNativeBackButton,
 } from './platform/web';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { beginEarlyLoad } from './session/earlyStart';
 import { connectBrowserHistory } from './ui/browserHistory';
 import { NavigationStack } from './ui/navigation';
@@ -50,6 +51,7 @@ async function main() {
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root');
   (await view).mount(root, { platform, stack, toasts, decision });
+  registerServiceWorker(platform.log, isNative());
 }
 
 void main();

@@ -7,9 +7,20 @@ import { _HomePageState, type HomeButton } from './home_page';
 import { Themed } from '../../ui/Themed';
 import { ProfileScreen } from '../../ui/screens';
 import { errorText } from '../errors';
+import type { LoyaltyCardProps } from './LoyaltyCard';
 
 // The card and its QR code load when the customer first opens it, not with the home screen.
-const LoyaltyCard = lazy(() => import('./LoyaltyCard').then((m) => ({ default: m.LoyaltyCard })));
+export const loadLoyaltyCard = () => import('./LoyaltyCard');
+const LoyaltyCard = lazy(() => loadLoyaltyCard().then((m) => ({ default: m.LoyaltyCard })));
+
+/** The same card in the app's theme, for the start-up error, which has no theme of its own. */
+export function ThemedLoyaltyCard(props: LoyaltyCardProps) {
+  return (
+    <Themed>
+      <LoyaltyCard {...props} />
+    </Themed>
+  );
+}
 
 function GridButton(props: {
   button: HomeButton;

@@ -6,6 +6,7 @@ import { MOBILE_KEY } from '../../session/loader';
 import { PendingAnswer } from '../dialogs';
 import { StateBase } from '../StateBase';
 import { errorText } from '../errors';
+import { showLoyaltyCard, type CardInputs } from './loyalty_card';
 
 export interface HomeButton {
   icon: string;
@@ -168,18 +169,8 @@ export class _HomePageState extends StateBase<HomeSnapshot> {
   }
 
   async _asyncInputDialog(mobile: string, name: string): Promise<boolean> {
-    let restore: (() => Promise<void>) | null = null;
-    try {
-      // A till's scanner reads the code at once on a bright screen.
-      restore = await this.platform.screenBrightness.boost();
-    } catch (error) {
-      this.platform.log.debug(`Brightness unavailable: ${errorText(error)}`);
-    }
-    this.update({ card: { mobile, name } });
-    const result = await this.cardAnswer.open();
-    this.update({ card: null });
-    await restore?.().catch(() => undefined);
-    return result === true;
+    const show = (card: CardInputs | null) => this.update({ card });
+    return showLoyaltyCard(this.platform, { mobile, name }, show, this.cardAnswer);
   }
 
   onCardClosed() {

@@ -1,6 +1,9 @@
 // The loyalty card's content: the card picture, the customer's name and mobile number written along
 // its left edge, and a QR code of the mobile number. The view draws these layers in order, each at the
 // top-left corner of the card.
+import type { Platform } from '../../platform/ports';
+import type { PendingAnswer } from '../dialogs';
+import { errorText } from '../errors';
 
 export const LOYALTY_CARD_PICTURE = 'images/loyalty_card.png';
 
@@ -54,4 +57,32 @@ export function _getWords(mobile: string, name: string, W: number, H: number): C
     margin: { left: H / 17, top: H / 2.5, right: H / 17, bottom: H / 50 },
   });
   return layers;
+}
+
+export interface CardInputs {
+  mobile: string;
+  name: string;
+}
+
+/**
+ * Shows the card through `show` until `closed` is answered ("CLOSE"), with the screen at full
+ * brightness meanwhile: a till's scanner reads the code at once on a bright screen.
+ */
+export async function showLoyaltyCard(
+  platform: Platform,
+  card: CardInputs,
+  show: (card: CardInputs | null) => void,
+  closed: PendingAnswer<true>,
+): Promise<boolean> {
+  let restore: (() => Promise<void>) | null = null;
+  try {
+    restore = await platform.screenBrightness.boost();
+  } catch (error) {
+    platform.log.debug(`Brightness unavailable: ${errorText(error)}`);
+  }
+  show(card);
+  const result = await closed.open();
+  show(null);
+  await restore?.().catch(() => undefined);
+  return result === true;
 }

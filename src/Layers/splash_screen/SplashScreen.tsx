@@ -1,9 +1,17 @@
+import { lazy, Suspense, useEffect } from 'react';
 import { BackgroundPage } from '../../ui/BackgroundPage';
+import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Spinner } from '../../ui/Spinner';
 import { HomeScreen } from '../../ui/screens';
 import { SPLASH_TEXTS, _splashcontentstate } from './splash_screen';
 import { errorText } from '../errors';
+
+// The same card as at home, reached through the home screen's code, which the splash loads ahead
+// anyway; loaded once the start-up has failed, so it is at hand without a network.
+const homeCode = () => import('../home_page/HomePage');
+const loadCard = () => homeCode().then((m) => m.loadLoyaltyCard());
+const Card = lazy(() => homeCode().then((m) => ({ default: m.ThemedLoyaltyCard })));
 
 export function SplashScreen({ mobile }: { mobile: string }) {
   const { log } = usePlatform();
@@ -14,6 +22,11 @@ export function SplashScreen({ mobile }: { mobile: string }) {
       void HomeScreen.preload();
     },
   );
+
+  useBackHandler(s.card ? () => state.onBack() : null);
+  useEffect(() => {
+    if (s.status === 'error') loadCard().catch((e) => log.debug(errorText(e)));
+  }, [s.status, log]);
 
   if (s.status === 'error') {
     return (
@@ -26,7 +39,20 @@ export function SplashScreen({ mobile }: { mobile: string }) {
           <button type="button" className="text-button outlined" onClick={() => state.onSignIn()}>
             {SPLASH_TEXTS.signIn}
           </button>
+          <button type="button" className="text-button outlined" onClick={() => state.onShowCard()}>
+            {SPLASH_TEXTS.showCard}
+          </button>
         </div>
+        {s.card && (
+          <Suspense fallback={null}>
+            <Card
+              open
+              mobile={s.card.mobile}
+              name={s.card.name}
+              onClose={() => state.onCardClosed()}
+            />
+          </Suspense>
+        )}
       </div>
     );
   }

@@ -88,3 +88,45 @@ describe('splash screen', () => {
     expect(t.navigator.calls).toEqual([{ op: 'setRoot', page: { name: 'HomePage' } }]);
   });
 });
+
+describe('the card without a network', () => {
+  it('"Show my card" opens the card for the stored number, bright, and only CLOSE closes it', async () => {
+    service = await startFakeService(
+      Object.fromEntries(
+        Object.keys(healthyLoaderScript()).map((file) => [file, { status: 503, text: 'down' }]),
+      ),
+    );
+    const brightness: string[] = [];
+    const t = testPlatform({
+      screenBrightness: {
+        boost: async () => {
+          brightness.push('up');
+          return async () => void brightness.push('restored');
+        },
+      },
+    });
+    t.platform.http = service.http;
+    const state = new _splashcontentstate(t.platform, ' 0771234501 ');
+    state.start();
+    await until(() => state.snapshot.status === 'error');
+    expect(await state.onBack()).toBe(true);
+    const sent = service.files();
+
+    state.onShowCard();
+    await until(() => state.snapshot.card !== null);
+    expect(state.snapshot.card).toEqual({ mobile: ' 0771234501 ', name: '' });
+    expect(brightness).toEqual(['up']);
+    expect(await state.onBack()).toBe(false);
+    state.onShowCard(); // a second tap while it is open changes nothing
+    expect(brightness).toEqual(['up']);
+
+    state.onCardClosed();
+    await until(() => brightness.length === 2);
+    expect(state.snapshot).toEqual({ status: 'error', card: null });
+    expect(brightness).toEqual(['up', 'restored']);
+    expect(await state.onBack()).toBe(true);
+    // Nothing new is stored, and nothing was sent for the card.
+    expect(t.preferences.values.size).toBe(0);
+    expect(service.files()).toEqual(sent);
+  });
+});

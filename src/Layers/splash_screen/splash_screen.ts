@@ -2,29 +2,35 @@ import type { Platform } from '../../platform/ports';
 import { takeEarlyLoad } from '../../session/earlyStart';
 import { runLoadingSequence } from '../../session/loader';
 import { launchPoweredBy } from '../login_page/login_page';
+import { PendingAnswer } from '../dialogs';
 import { StateBase } from '../StateBase';
 import { errorText } from '../errors';
+import { showLoyaltyCard, type CardInputs } from '../home_page/loyalty_card';
 
 export const SPLASH_TEXTS = {
   error: 'Error Occured',
   retry: 'Retry',
   signIn: 'Sign in',
+  showCard: 'Show my card',
 } as const;
 
 export interface SplashSnapshot {
   status: 'loading' | 'error';
+  /** The loyalty card, open over the error. */
+  card: CardInputs | null;
 }
 
 /** The returning start: loads the session for the stored number, then home or the error text. */
 export class _splashcontentstate extends StateBase<SplashSnapshot> {
   private run = 0;
+  private readonly cardAnswer = new PendingAnswer<true>();
 
   constructor(
     private readonly platform: Platform,
     /** As stored, untrimmed: the authentication trims it, the save stores it unchanged. */
     private readonly mobile: string,
   ) {
-    super({ status: 'loading' });
+    super({ status: 'loading', card: null });
   }
 
   start() {
@@ -54,6 +60,31 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
   /** "Sign in": the login screen; the stored number is only replaced by the next sign-in. */
   onSignIn() {
     this.platform.navigator.setRoot({ name: 'LoginPage' });
+  }
+
+  /**
+   * "Show my card": at a till with no signal the code still collects points. The card is drawn
+   * from the stored number alone; the name is not stored, so its line stays empty.
+   */
+  onShowCard() {
+    if (this.cardAnswer.isOpen) return;
+    const show = (card: CardInputs | null) => this.update({ card });
+    void showLoyaltyCard(this.platform, { mobile: this.mobile, name: '' }, show, this.cardAnswer);
+  }
+
+  onCardClosed() {
+    this.cardAnswer.answer(true);
+  }
+
+  /** The back action leaves the card open: like at home, only CLOSE closes it. */
+  async onBack(): Promise<boolean> {
+    return !this.cardAnswer.isOpen;
+  }
+
+  override dispose() {
+    this.run++;
+    this.cardAnswer.answer(undefined);
+    super.dispose();
   }
 
   async _launchURL(): Promise<void> {

@@ -1,0 +1,58 @@
+#!/usr/bin/env bash
+# Checks what `npm run shells` wrote, with the platforms' own readers' rules: the manifests parse,
+# plain HTTP is allowed to SERVICE_HOST alone and nothing wider, the app is portrait only.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+host="$(printf '%s' "${SERVICE_HOST:-127.0.0.1}" | tr '[:upper:]' '[:lower:]')"
+manifest=android/app/src/main/AndroidManifest.xml
+network=android/app/src/main/res/xml/network_security_config.xml
+plist=ios/App/App/Info.plist
+
+fail() {
+  echo "check-shells: $*" >&2
+  exit 1
+}
+xpath() { xmllint --xpath "$1" "$2" 2>/dev/null || true; }
+
+xmllint --noout "$manifest" "$network" || fail "an Android XML file does not parse"
+[ "$(xpath 'string(/manifest/application/@*[local-name()="networkSecurityConfig"])' "$manifest")" = "@xml/network_security_config" ] ||
+  fail "the manifest does not reference the network security config"
+[ -z "$(xpath '//@*[local-name()="usesCleartextTraffic"]' "$manifest")" ] ||
+  fail "the manifest sets usesCleartextTraffic"
+[ "$(xpath 'string(//activity[@*[local-name()="name"]=".MainActivity"]/@*[local-name()="screenOrientation"])' "$manifest")" = "portrait" ] ||
+  fail "the main activity is not portrait"
+[ "$(xpath 'count(//*[@cleartextTrafficPermitted="true"])' "$network")" = "1" ] ||
+  fail "cleartext is permitted in more than one place"
+[ "$(xpath 'count(//domain-config[@cleartextTrafficPermitted="true"]/domain)' "$network")" = "1" ] ||
+  fail "the cleartext allowance names more than one domain"
+[ "$(xpath 'string(//domain-config[@cleartextTrafficPermitted="true"]/domain)' "$network")" = "$host" ] ||
+  fail "the cleartext domain is not $host"
+[ "$(xpath 'string(//domain-config[@cleartextTrafficPermitted="true"]/domain/@includeSubdomains)' "$network")" = "false" ] ||
+  fail "the cleartext allowance includes subdomains"
+[ -z "$(xpath '//domain-config[@cleartextTrafficPermitted="true"]/domain-config' "$network")" ] ||
+  fail "the cleartext allowance has nested domain configs"
+
+python3 - "$plist" "$host" <<'PY' || fail "Info.plist is not as it must be"
+import plistlib, sys
+path, host = sys.argv[1], sys.argv[2]
+with open(path, 'rb') as f:
+    info = plistlib.load(f)
+portrait = ['UIInterfaceOrientationPortrait']
+for key in ('UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'):
+    assert info.get(key) == portrait, f'{key} is {info.get(key)!r}, not portrait only'
+ats = info.get('NSAppTransportSecurity', {})
+wide = [k for k in ats if k.startswith('NSAllows')]
+assert not wide, f'ATS allows more than one host: {wide}'
+domains = ats.get('NSExceptionDomains', {})
+assert list(domains) == [host], f'ATS exceptions name {list(domains)!r}, not [{host!r}]'
+exception = domains[host]
+assert exception.get('NSExceptionAllowsInsecureHTTPLoads') is True, 'no plain HTTP to the host'
+assert exception.get('NSIncludesSubdomains', False) is False, 'the exception includes subdomains'
+PY
+
+grep -q "appId: 'com.orvanti.loyalty'" capacitor.config.ts || fail "the app id is not com.orvanti.loyalty"
+grep -q 'applicationId "com.orvanti.loyalty"' android/app/build.gradle || fail "Android's application id differs"
+grep -q 'PRODUCT_BUNDLE_IDENTIFIER = com.orvanti.loyalty;' ios/App/App.xcodeproj/project.pbxproj ||
+  fail "iOS's bundle id differs"
+echo "check-shells: cleartext to $host only, portrait only, app id com.orvanti.loyalty"

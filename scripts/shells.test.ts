@@ -1,0 +1,152 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  ANDROID_MANIFEST_PATH,
+  INFO_PLIST_PATH,
+  NETWORK_CONFIG_PATH,
+  checkServiceHost,
+  patchAndroidManifest,
+  patchInfoPlist,
+} from './shells/config';
+import { writeShellConfig } from './shells/write';
+
+describe('service host setting', () => {
+  it.each([
+    ['loyalty.example.com', 'loyalty.example.com'],
+    [' Loyalty.Example.COM ', 'loyalty.example.com'],
+    ['localhost', 'localhost'],
+    ['my-host', 'my-host'],
+    ['192.168.1.20', '192.168.1.20'],
+    ['10.0.2.2', '10.0.2.2'],
+  ])('%j is the host %j', (raw, host) => {
+    expect(checkServiceHost(raw)).toBe(host);
+  });
+
+  it.each([
+    '',
+    '   ',
+    'http://loyalty.example.com',
+    'loyalty.example.com:8080',
+    'loyalty.example.com/api',
+    '*.example.com',
+    'a b',
+    '-bad.example.com',
+    'bad-.example.com',
+    'double..dot',
+    'trailing.dot.',
+    '256.1.1.1',
+    '1.2.3',
+    '::1',
+    'user@host',
+    'example.123',
+    'x'.repeat(64) + '.com',
+  ])('%j stops with a clear message', (raw) => {
+    expect(() => checkServiceHost(raw)).toThrow(/^SERVICE_HOST must be a plain host name/);
+  });
+});
+
+const ROOT = path.resolve(__dirname, '..');
+let dir: string | null = null;
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = null;
+});
+
+/** A copy of the committed projects' two manifests, as the script finds them after a sync. */
+function projectCopy(): string {
+  dir = mkdtempSync(path.join(tmpdir(), 'orvanti-shells-'));
+  for (const file of [ANDROID_MANIFEST_PATH, INFO_PLIST_PATH]) {
+    cpSync(path.join(ROOT, file), path.join(dir, file));
+  }
+  return dir;
+}
+
+const count = (text: string, pattern: RegExp) => (text.match(pattern) ?? []).length;
+
+describe('what the shells script writes', () => {
+  it.each(['loyalty.example.com', '192.168.1.20'])(
+    'for %s: cleartext to that host alone, portrait only, and the same again on a rerun',
+    (host) => {
+      const root = projectCopy();
+      const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
+      writeShellConfig(root, host);
+      const network = read(NETWORK_CONFIG_PATH);
+      const manifest = read(ANDROID_MANIFEST_PATH);
+      const plist = read(INFO_PLIST_PATH);
+
+      expect(count(network, /cleartextTrafficPermitted="true"/g)).toBe(1);
+      expect(network).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+      expect(network.match(/<domain\b[^>]*>([^<]*)<\/domain>/g)).toEqual([
+        `<domain includeSubdomains="false">${host}</domain>`,
+      ]);
+      expect(
+        count(manifest, /android:networkSecurityConfig="@xml\/network_security_config"/g),
+      ).toBe(1);
+      expect(count(manifest, /android:screenOrientation="portrait"/g)).toBe(1);
+      expect(manifest).not.toMatch(/usesCleartextTraffic/);
+      expect(plist).not.toMatch(/NSAllowsArbitraryLoads/);
+      expect(count(plist, /<key>NSExceptionDomains<\/key>/g)).toBe(1);
+      expect(plist).toContain(`<key>${host}</key>`);
+      const orientations = plist.match(/<string>UIInterfaceOrientation\w+<\/string>/g);
+      expect(orientations).toEqual(
+        Array(2).fill('<string>UIInterfaceOrientationPortrait</string>'),
+      );
+
+      writeShellConfig(root, host);
+      expect([
+        read(NETWORK_CONFIG_PATH),
+        read(ANDROID_MANIFEST_PATH),
+        read(INFO_PLIST_PATH),
+      ]).toEqual([network, manifest, plist]);
+    },
+  );
+
+  it('a second host replaces the first rather than adding to it', () => {
+    const root = projectCopy();
+    writeShellConfig(root, 'first.example.com');
+    writeShellConfig(root, 'second.example.com');
+    const plist = readFileSync(path.join(root, INFO_PLIST_PATH), 'utf8');
+    const network = readFileSync(path.join(root, NETWORK_CONFIG_PATH), 'utf8');
+    expect(plist).not.toContain('first.example.com');
+    expect(network).not.toContain('first.example.com');
+    expect(count(plist, /<key>NSAppTransportSecurity<\/key>/g)).toBe(1);
+  });
+
+  it('takes out blanket cleartext that was put in by hand', () => {
+    const manifest = patchAndroidManifest(
+      '<manifest><application android:usesCleartextTraffic="true" android:label="x">' +
+        '<activity android:name=".MainActivity" android:screenOrientation="landscape"/>' +
+        '</application></manifest>',
+    );
+    expect(manifest).not.toMatch(/usesCleartextTraffic/);
+    expect(manifest).toMatch(/android:screenOrientation="portrait"/);
+    const plist = patchInfoPlist(
+      '<plist version="1.0">\n<dict>\n\t<key>NSAppTransportSecurity</key>\n\t<dict>\n' +
+        '\t\t<key>NSAllowsArbitraryLoads</key>\n\t\t<true/>\n\t</dict>\n' +
+        '\t<key>UISupportedInterfaceOrientations</key>\n\t<array>\n' +
+        '\t\t<string>UIInterfaceOrientationLandscapeLeft</string>\n\t</array>\n</dict>\n</plist>\n',
+      'loyalty.example.com',
+    );
+    expect(plist).not.toMatch(/NSAllowsArbitraryLoads|Landscape/);
+    expect(plist).toMatch(/<key>loyalty\.example\.com<\/key>/);
+  });
+
+  it('the script stops before touching anything when the host is not plain', () => {
+    const result = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(ROOT, 'scripts/shells.ts'), '--config-only'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, SERVICE_HOST: 'http://loyalty.example.com' },
+        encoding: 'utf8',
+      },
+    );
+    expect(result.status).toBe(2);
+    expect(result.stderr).toContain(
+      'SERVICE_HOST must be a plain host name or IPv4 address (like loyalty.example.com or 192.168.1.20), not "http://loyalty.example.com"',
+    );
+  });
+});

@@ -1,0 +1,158 @@
+// What the shells script writes into the native projects: plain HTTP to the one service host,
+// portrait only. Pure text in, text out, so every case is tested without a phone toolchain.
+
+const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+const IPV4_PART = /^(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+
+/**
+ * The service host as the native configs must name it: a host name or an IPv4 address, in lower
+ * case. Anything else (a scheme, a port, a path, a wildcard, blanks, IPv6) throws with the reason.
+ */
+export function checkServiceHost(raw: string | undefined): string {
+  const host = (raw ?? '').trim().toLowerCase();
+  const fail = (why: string): never => {
+    throw new Error(
+      `SERVICE_HOST must be a plain host name or IPv4 address (like loyalty.example.com or ` +
+        `192.168.1.20), not "${raw ?? ''}": ${why}`,
+    );
+  };
+  if (host === '') fail('it is empty');
+  if (host.length > 253) fail('it is longer than 253 characters');
+  if (/[:/?#@\s*[\]]/.test(host)) fail('it holds a scheme, port, path, wildcard or blank');
+  const labels = host.split('.');
+  if (labels.every((l) => /^\d+$/.test(l))) {
+    if (labels.length !== 4 || !labels.every((l) => IPV4_PART.test(l))) {
+      fail('it looks like an IP address but is not a valid IPv4 address');
+    }
+    return host;
+  }
+  if (!labels.every((l) => LABEL.test(l))) {
+    fail('each dot-separated part must be letters, digits and inner hyphens');
+  }
+  if (/^\d+$/.test(labels[labels.length - 1] ?? ''))
+    fail('the last part of a name is not a number');
+  return host;
+}
+
+export function checkServicePort(raw: string | undefined): string {
+  const port = (raw ?? '').trim();
+  const n = Number(port);
+  if (!/^\d+$/.test(port) || n < 1 || n > 65535) {
+    throw new Error(`SERVICE_PORT must be a port number from 1 to 65535, not "${raw ?? ''}"`);
+  }
+  return String(n);
+}
+
+export const NETWORK_CONFIG_PATH = 'android/app/src/main/res/xml/network_security_config.xml';
+export const ANDROID_MANIFEST_PATH = 'android/app/src/main/AndroidManifest.xml';
+export const INFO_PLIST_PATH = 'ios/App/App/Info.plist';
+
+/** Android: cleartext to the service host alone; everything else stays TLS only. */
+export function networkSecurityConfig(host: string): string {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by scripts/shells.ts from SERVICE_HOST: plain HTTP to the chain's service only. -->
+<network-security-config>
+    <base-config cleartextTrafficPermitted="false" />
+    <domain-config cleartextTrafficPermitted="true">
+        <domain includeSubdomains="false">${host}</domain>
+    </domain-config>
+</network-security-config>
+`;
+}
+
+/** Sets `name="value"` on the first `<tag …>` of the document, replacing an earlier value. */
+function setAttribute(xml: string, tag: string, name: string, value: string, where?: RegExp) {
+  const open = new RegExp(`<${tag}\\b[^>]*>`, 'g');
+  let done = false;
+  const result = xml.replace(open, (element) => {
+    if (done || (where && !where.test(element))) return element;
+    done = true;
+    const attribute = new RegExp(`\\s${name}="[^"]*"`);
+    if (attribute.test(element)) return element.replace(attribute, ` ${name}="${value}"`);
+    // On a line of its own, indented like the element's other attributes.
+    const indent = /\n([ \t]+)\S/.exec(element)?.[1] ?? ' ';
+    const gap = indent === ' ' ? ' ' : `\n${indent}`;
+    return element.replace(new RegExp(`^<${tag}`), `<${tag}${gap}${name}="${value}"`);
+  });
+  if (!done) throw new Error(`AndroidManifest.xml has no <${tag}> to set ${name} on`);
+  return result;
+}
+
+/** The manifest with the network config referenced, no blanket cleartext and a portrait activity. */
+export function patchAndroidManifest(xml: string): string {
+  let out = xml.replace(/\s+android:usesCleartextTraffic="[^"]*"/g, '');
+  out = setAttribute(
+    out,
+    'application',
+    'android:networkSecurityConfig',
+    '@xml/network_security_config',
+  );
+  return setAttribute(
+    out,
+    'activity',
+    'android:screenOrientation',
+    'portrait',
+    /android:name="\.MainActivity"/,
+  );
+}
+
+const MANAGED_KEYS = [
+  'UISupportedInterfaceOrientations',
+  'UISupportedInterfaceOrientations~ipad',
+  'UIRequiresFullScreen',
+  'NSAppTransportSecurity',
+];
+
+/** Removes `<key>name</key>` and the value after it (a scalar, or a balanced array or dict). */
+function removeKey(plist: string, name: string): string {
+  const start = plist.indexOf(`<key>${name}</key>`);
+  if (start < 0) return plist;
+  let i = start + `<key>${name}</key>`.length;
+  const rest = plist.slice(i);
+  const scalar = /^\s*(<(true|false)\s*\/>|<(string|integer|real|date|data)>[^<]*<\/\3>)/.exec(
+    rest,
+  );
+  if (scalar) {
+    i += scalar[0].length;
+  } else {
+    const open = /^\s*<(array|dict)>/.exec(rest);
+    if (!open) throw new Error(`Info.plist: cannot read the value of ${name}`);
+    const tag = /<(\/?)(array|dict)>/g;
+    tag.lastIndex = i;
+    let depth = 0;
+    for (let m = tag.exec(plist); m; m = tag.exec(plist)) {
+      depth += m[1] ? -1 : 1;
+      if (depth === 0) {
+        i = m.index + m[0].length;
+        break;
+      }
+    }
+    if (depth !== 0) throw new Error(`Info.plist: the value of ${name} is not closed`);
+  }
+  // Take the blank line start with it, so rewriting leaves no holes.
+  const lineStart = plist.lastIndexOf('\n', start - 1);
+  const from = /^\s*$/.test(plist.slice(lineStart + 1, start)) ? lineStart : start;
+  return plist.slice(0, from) + plist.slice(i);
+}
+
+/** Info.plist portrait only (iPhone and iPad) with an ATS exception for the service host alone. */
+export function patchInfoPlist(plist: string, host: string): string {
+  let out = plist;
+  for (const key of MANAGED_KEYS) out = removeKey(out, key);
+  out = out.replace(/\s*<key>NSAllowsArbitraryLoads[^<]*<\/key>\s*<(true|false)\s*\/>/g, '');
+  const portrait = '\t<array>\n\t\t<string>UIInterfaceOrientationPortrait</string>\n\t</array>';
+  const added =
+    `\t<key>UISupportedInterfaceOrientations</key>\n${portrait}\n` +
+    `\t<key>UISupportedInterfaceOrientations~ipad</key>\n${portrait}\n` +
+    // Without it, iPad multitasking demands every orientation.
+    `\t<key>UIRequiresFullScreen</key>\n\t<true/>\n` +
+    `\t<key>NSAppTransportSecurity</key>\n\t<dict>\n` +
+    `\t\t<key>NSExceptionDomains</key>\n\t\t<dict>\n` +
+    `\t\t\t<key>${host}</key>\n\t\t\t<dict>\n` +
+    `\t\t\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>\n\t\t\t\t<true/>\n` +
+    `\t\t\t\t<key>NSIncludesSubdomains</key>\n\t\t\t\t<false/>\n` +
+    `\t\t\t</dict>\n\t\t</dict>\n\t</dict>\n`;
+  const end = out.lastIndexOf('</dict>');
+  if (end < 0) throw new Error('Info.plist has no top-level <dict>');
+  return out.slice(0, end).replace(/\s*$/, '\n') + added + out.slice(end);
+}
