@@ -3,7 +3,6 @@ import { Preferences } from '@capacitor/preferences';
 import { SETTINGS } from '../config';
 import { FetchHttp } from './http';
 import type {
-  CalendarPort,
   ClockPort,
   LogPort,
   NavigatorPort,
@@ -13,7 +12,7 @@ import type {
   ToastPort,
   UrlLauncherPort,
 } from './ports';
-import { downloadIcsEvent } from './ics';
+import { calendar } from './calendar';
 
 export const isNative = () => Capacitor.isNativePlatform();
 
@@ -58,15 +57,6 @@ const clock: ClockPort = {
 const log: LogPort = {
   debug(line) {
     if (import.meta.env.DEV || localStorage.getItem('orvanti.debug') === '1') console.debug(line);
-  },
-};
-
-const calendar: CalendarPort = {
-  async addEvent(event) {
-    // Phones get the native calendar once its plugin is added to the shells; the web hands the
-    // phone's calendar an .ics file.
-    downloadIcsEvent(event);
-    return true;
   },
 };
 

@@ -2,7 +2,13 @@ import { Suspense, type ReactNode } from 'react';
 import type { Page } from '../platform/ports';
 import { Gate } from '../Layers/loader/Gate';
 import { SplashScreen } from '../Layers/splash_screen/SplashScreen';
-import { HomeScreen, LoginScreen, PlaceholderScreen } from './screens';
+import {
+  HomeScreen,
+  LoginScreen,
+  OfferDetailsScreen,
+  OfferListScreen,
+  PlaceholderScreen,
+} from './screens';
 import { SpinnerPage } from './Spinner';
 
 const suspended = (node: ReactNode) => <Suspense fallback={<SpinnerPage />}>{node}</Suspense>;
@@ -19,6 +25,12 @@ export function pageRenderer(gateDecision: Promise<Page>) {
         return <SplashScreen mobile={page.mobile} />;
       case 'HomePage':
         return suspended(<HomeScreen.Screen />);
+      case 'OfferList':
+        return suspended(<OfferListScreen.Screen />);
+      case 'OfferDetails':
+        return suspended(
+          <OfferDetailsScreen.Screen promotion={page.promotion} onClaimed={page.onClaimed} />,
+        );
       default:
         return suspended(<PlaceholderScreen.Screen title={page.name} />);
     }

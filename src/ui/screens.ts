@@ -11,3 +11,9 @@ export const LoginScreen = lazyScreen(() =>
 export const PlaceholderScreen = lazyScreen(() =>
   import('./PlaceholderPage').then((m) => m.PlaceholderPage),
 );
+export const OfferListScreen = lazyScreen(() =>
+  import('../Layers/offer_list/OfferList').then((m) => m.OfferList),
+);
+export const OfferDetailsScreen = lazyScreen(() =>
+  import('../Layers/offer_details/OfferDetails').then((m) => m.OfferDetails),
+);
