@@ -42,9 +42,13 @@ test('each button opens its screen and the back action returns home', async ({ p
     'Messages',
   ]) {
     await page.locator(`.home-button[data-page="${name}"]`).click();
-    await expect(page.getByRole('heading', { name })).toBeVisible();
+    const screen =
+      name === 'OfferList'
+        ? page.getByRole('button', { name: 'Monthly' })
+        : page.getByRole('heading', { name });
+    await expect(screen).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('heading', { name })).toHaveCount(0);
+    await expect(screen).toHaveCount(0);
     await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
   }
 });
