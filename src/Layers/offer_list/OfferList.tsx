@@ -43,7 +43,7 @@ function VirtualRows(props: {
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 96,
+    estimateSize: () => 106,
     overscan: 6,
   });
   return (
