@@ -23,12 +23,12 @@ function OfferDetailsContent(props: { promotion: Promotions; onClaimed?: () => v
   return (
     <BackgroundPage color="rgb(58, 66, 86)">
       <div className="details-screen">
-        <div className="offers-bar">
+        <header className="offers-bar">
           <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
             <ArrowBackIcon />
           </IconButton>
-        </div>
-        <div className="details-scroll">
+        </header>
+        <main className="details-scroll">
           <h1 className="details-title">{t.title}</h1>
           <p className="details-line">{t.startsOn}</p>
           <p className="details-line">{t.endsOn}</p>
@@ -51,7 +51,7 @@ function OfferDetailsContent(props: { promotion: Promotions; onClaimed?: () => v
             </IconButton>
           </div>
           <OfferPicture className="details-picture" src={t.picture} />
-        </div>
+        </main>
       </div>
     </BackgroundPage>
   );

@@ -15,6 +15,9 @@ import { OfferPicture } from './OfferPicture';
 import { PullToRefresh } from './PullToRefresh';
 import './offers.css';
 
+// The theme's blue under white text reads too faintly at button size; its darker shade does not.
+const FILTER_BUTTON = { bgcolor: 'primary.dark' } as const;
+
 function Row({ row, onOpen }: { row: OfferRow; onOpen: () => void }) {
   // The title comes cut into lines, the first introduced by a break: no empty first line here.
   const lines = row.title.split('\n');
@@ -81,52 +84,54 @@ function OfferListContent() {
   return (
     <BackgroundPage color="rgb(58, 66, 86)">
       <div className="offers-screen">
-        <div className="offers-bar">
+        <header className="offers-bar">
           <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
             <ArrowBackIcon />
           </IconButton>
-        </div>
-        <div className="offers-scroll" ref={scroller} data-testid="offers-scroll">
-          <PullToRefresh
-            scroller={scroller}
-            refreshing={s.refreshing}
-            onRefresh={() => state.onRefresh()}
-          />
-          {s.status === 'ready' ? (
-            <VirtualRows rows={s.rows} state={state} scroller={scroller} />
-          ) : (
-            <div className="offers-spinner">
-              <Spinner label="Loading offers" />
+        </header>
+        <main className="offers-main">
+          <div className="offers-scroll" ref={scroller} data-testid="offers-scroll">
+            <PullToRefresh
+              scroller={scroller}
+              refreshing={s.refreshing}
+              onRefresh={() => state.onRefresh()}
+            />
+            {s.status === 'ready' ? (
+              <VirtualRows rows={s.rows} state={state} scroller={scroller} />
+            ) : (
+              <div className="offers-spinner">
+                <Spinner label="Loading offers" />
+              </div>
+            )}
+          </div>
+          <Paper className="offers-card" elevation={6}>
+            <div className="offers-card-row">
+              <Button
+                className="offers-period"
+                variant="text"
+                aria-haspopup="dialog"
+                data-testid="period-label"
+                onClick={() => state._showDatePicker()}
+              >
+                {s.label}
+              </Button>
+              <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onFilter()}>
+                {OFFER_TEXTS.filter}
+              </Button>
             </div>
-          )}
-        </div>
-        <Paper className="offers-card" elevation={6}>
-          <div className="offers-card-row">
-            <Button
-              className="offers-period"
-              variant="text"
-              aria-haspopup="dialog"
-              data-testid="period-label"
-              onClick={() => state._showDatePicker()}
-            >
-              {s.label}
-            </Button>
-            <Button variant="contained" onClick={() => state.onFilter()}>
-              {OFFER_TEXTS.filter}
-            </Button>
-          </div>
-          <div className="offers-card-row">
-            <Button variant="contained" onClick={() => state.onMonthly()}>
-              {OFFER_TEXTS.monthly}
-            </Button>
-            <Button variant="contained" onClick={() => state.onWeekly()}>
-              {OFFER_TEXTS.weekly}
-            </Button>
-            <Button variant="contained" onClick={() => state.onAll()}>
-              {OFFER_TEXTS.all}
-            </Button>
-          </div>
-        </Paper>
+            <div className="offers-card-row">
+              <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onMonthly()}>
+                {OFFER_TEXTS.monthly}
+              </Button>
+              <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onWeekly()}>
+                {OFFER_TEXTS.weekly}
+              </Button>
+              <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onAll()}>
+                {OFFER_TEXTS.all}
+              </Button>
+            </div>
+          </Paper>
+        </main>
       </div>
       {s.picker && (
         <DatePicker
