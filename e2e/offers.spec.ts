@@ -126,6 +126,15 @@ test('a day picked in the picker is the period of Filter; a cancel goes back to 
   await expect(picker).toBeVisible();
   await picker.getByRole('button', { name: 'Cancel' }).click();
   await expect(label(page)).toHaveText(`${today} to ${today}`);
+
+  // The back action closes the picker, not the screen.
+  await label(page).click();
+  await expect(picker).toBeVisible();
+  await page.goBack();
+  await expect(picker).toHaveCount(0);
+  await expect(label(page)).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 

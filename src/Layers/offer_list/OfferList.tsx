@@ -5,6 +5,7 @@ import Paper from '@mui/material/Paper';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type RefObject } from 'react';
 import { BackgroundPage } from '../../ui/BackgroundPage';
+import { useBackHandler } from '../../ui/NavigationStackView';
 import { DatePicker } from '../../ui/datePicker';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { OfferDetailsScreen } from '../../ui/screens';
@@ -76,6 +77,7 @@ function OfferListContent() {
     (st) => st.start(),
   );
   const scroller = useRef<HTMLDivElement>(null);
+  useBackHandler(() => state.onBack());
   useEffect(() => {
     // A tapped row opens at once.
     void OfferDetailsScreen.preload();

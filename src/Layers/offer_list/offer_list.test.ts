@@ -176,15 +176,17 @@ describe('the list and its filters', () => {
     ]);
     expect(state.snapshot.label).toBe('2020-07-09 to 2020-07-09');
 
-    // Cancelling in Day mode: back to today, at once.
+    // Cancelling in Day mode, here with the back action: back to today, at once.
     state._showDatePicker();
-    state.onPickerClosed(null);
+    expect(await state.onBack()).toBe(false);
+    expect(state.snapshot.picker).toBeNull();
     expect(state.snapshot.label).toBe('2020-05-4 to 2020-05-4');
     await settled(5);
     expect(fields(4)?.slice(1, 3)).toEqual([
       ['startDate', '2020-05-4'],
       ['endDate', '2020-05-4'],
     ]);
+    expect(await state.onBack()).toBe(true);
   });
 
   it.each([

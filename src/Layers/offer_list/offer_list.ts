@@ -254,6 +254,13 @@ export class _OfferListState extends StateBase<OfferListSnapshot> {
     this.build();
   }
 
+  /** The back action closes an open picker, as a cancel, before it closes the screen. */
+  async onBack(): Promise<boolean> {
+    if (!this.snapshot.picker) return true;
+    this.onPickerClosed(null);
+    return false;
+  }
+
   /** A row: the offer's details on top. A claim there shows here as a new, claimed record. */
   open(row: OfferRow) {
     const code = (row.promotion.PRO_CODE ?? '').trim();
