@@ -5,6 +5,7 @@ import { SequenceRandom, testPlatform } from '../../platform/doubles';
 import { foldAt75Octets, icsForEvent } from '../../platform/icsFile';
 import type { CalendarEvent } from '../../platform/ports';
 import { Customer, Promotions } from '../../records';
+import { until } from '../../testing/until';
 import { startFakeService, type Reply, type Script } from '../../testing/fakeService';
 import {
   EVENT_LOCATION,
@@ -36,14 +37,6 @@ const promotion = (extra: Record<string, unknown> = {}) =>
     PRO_CLAIMED: false,
     ...extra,
   });
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
 
 describe('what the screen shows', () => {
   it('start and end lines keep the blanks around the removed time part', () => {

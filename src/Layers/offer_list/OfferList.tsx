@@ -1,20 +1,17 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type RefObject } from 'react';
-import { BackgroundPage } from '../../ui/BackgroundPage';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { DatePicker } from '../../ui/datePicker';
-import { usePlatform, useScreenState } from '../../ui/PlatformContext';
+import { useScreenState } from '../../ui/PlatformContext';
 import { OfferDetailsScreen } from '../../ui/screens';
 import { Spinner } from '../../ui/Spinner';
 import { Themed } from '../../ui/Themed';
 import { OFFER_TEXTS, _OfferListState, type OfferRow } from './offer_list';
 import { OfferPicture } from './OfferPicture';
+import { OfferScreen } from './OfferScreen';
 import { PullToRefresh } from './PullToRefresh';
-import './offers.css';
 
 // The theme's blue under white text reads too faintly at button size; its darker shade does not.
 const FILTER_BUTTON = { bgcolor: 'primary.dark' } as const;
@@ -71,7 +68,6 @@ function VirtualRows(props: {
 }
 
 function OfferListContent() {
-  const { navigator } = usePlatform();
   const [state, s] = useScreenState(
     (p) => new _OfferListState(p),
     (st) => st.start(),
@@ -84,57 +80,50 @@ function OfferListContent() {
   }, []);
 
   return (
-    <BackgroundPage color="rgb(58, 66, 86)">
-      <div className="offers-screen">
-        <header className="offers-bar">
-          <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-            <ArrowBackIcon />
-          </IconButton>
-        </header>
-        <main className="offers-main">
-          <div className="offers-scroll" ref={scroller} data-testid="offers-scroll">
-            <PullToRefresh
-              scroller={scroller}
-              refreshing={s.refreshing}
-              onRefresh={() => state.onRefresh()}
-            />
-            {s.status === 'ready' ? (
-              <VirtualRows rows={s.rows} state={state} scroller={scroller} />
-            ) : (
-              <div className="offers-spinner">
-                <Spinner label="Loading offers" />
-              </div>
-            )}
+    <OfferScreen className="offers-screen">
+      <main className="offers-main">
+        <div className="offers-scroll" ref={scroller} data-testid="offers-scroll">
+          <PullToRefresh
+            scroller={scroller}
+            refreshing={s.refreshing}
+            onRefresh={() => state.onRefresh()}
+          />
+          {s.status === 'ready' ? (
+            <VirtualRows rows={s.rows} state={state} scroller={scroller} />
+          ) : (
+            <div className="offers-spinner">
+              <Spinner label="Loading offers" />
+            </div>
+          )}
+        </div>
+        <Paper className="offers-card" elevation={6}>
+          <div className="offers-card-row">
+            <Button
+              className="offers-period"
+              variant="text"
+              aria-haspopup="dialog"
+              data-testid="period-label"
+              onClick={() => state._showDatePicker()}
+            >
+              {s.label}
+            </Button>
+            <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onFilter()}>
+              {OFFER_TEXTS.filter}
+            </Button>
           </div>
-          <Paper className="offers-card" elevation={6}>
-            <div className="offers-card-row">
-              <Button
-                className="offers-period"
-                variant="text"
-                aria-haspopup="dialog"
-                data-testid="period-label"
-                onClick={() => state._showDatePicker()}
-              >
-                {s.label}
-              </Button>
-              <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onFilter()}>
-                {OFFER_TEXTS.filter}
-              </Button>
-            </div>
-            <div className="offers-card-row">
-              <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onMonthly()}>
-                {OFFER_TEXTS.monthly}
-              </Button>
-              <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onWeekly()}>
-                {OFFER_TEXTS.weekly}
-              </Button>
-              <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onAll()}>
-                {OFFER_TEXTS.all}
-              </Button>
-            </div>
-          </Paper>
-        </main>
-      </div>
+          <div className="offers-card-row">
+            <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onMonthly()}>
+              {OFFER_TEXTS.monthly}
+            </Button>
+            <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onWeekly()}>
+              {OFFER_TEXTS.weekly}
+            </Button>
+            <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onAll()}>
+              {OFFER_TEXTS.all}
+            </Button>
+          </div>
+        </Paper>
+      </main>
       {s.picker && (
         <DatePicker
           initial={s.picker.initial}
@@ -143,7 +132,7 @@ function OfferListContent() {
           onClose={(picked) => state.onPickerClosed(picked)}
         />
       )}
-    </BackgroundPage>
+    </OfferScreen>
   );
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { COMMON, resetSession } from '../../common';
 import { FixedClock, testPlatform } from '../../platform/doubles';
 import { Customer, Promotions } from '../../records';
+import { until } from '../../testing/until';
 import { startFakeService, type Reply, type Script } from '../../testing/fakeService';
 import { _OfferListState, monthPeriod, offerRow, patternDate, weekPeriod } from './offer_list';
 
@@ -27,14 +28,6 @@ const offer = (code: string, extra: Record<string, unknown> = {}) => ({
   PRO_CLAIMED: false,
   ...extra,
 });
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
 
 async function screen(script: Script, today = new Date(2020, 4, 4, 10, 0)) {
   service = await startFakeService(script);
