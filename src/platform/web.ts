@@ -3,6 +3,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SETTINGS } from '../config';
 import { FetchHttp } from './http';
 import type {
+  CalendarPort,
   ClockPort,
   LogPort,
   NavigatorPort,
@@ -12,7 +13,6 @@ import type {
   ToastPort,
   UrlLauncherPort,
 } from './ports';
-import { calendar } from './calendar';
 
 export const isNative = () => Capacitor.isNativePlatform();
 
@@ -58,6 +58,11 @@ const log: LogPort = {
   debug(line) {
     if (import.meta.env.DEV || localStorage.getItem('orvanti.debug') === '1') console.debug(line);
   },
+};
+
+// The calendar's code, and its writer or plugin, load on the first tap.
+const calendar: CalendarPort = {
+  addEvent: async (event) => (await import('./calendar')).calendar.addEvent(event),
 };
 
 const screenBrightness: ScreenBrightnessPort = {
