@@ -10,6 +10,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { ensureBuild } from '../scripts/build-if-stale';
 import { startService } from '../server/service';
 import { benchMyShoppings } from './my_shoppings';
+import { benchOffers } from './offers';
 
 const PORT = Number(process.env.BENCH_PORT || 18766);
 const LATENCY_MS = 100;
@@ -160,6 +161,7 @@ try {
   );
 
   await benchMyShoppings(browser, url, DEMO);
+  await benchOffers(browser, url, DEMO.mobile, DEMO.code);
 } finally {
   await browser.close();
   await service.close();

@@ -41,13 +41,17 @@ test('each button opens its screen and the back action returns home', async ({ p
     'Messages',
   ]) {
     await page.locator(`.home-button[data-page="${name}"]`).click();
-    // A built screen names itself in words ("My Shoppings"), a placeholder by its page name.
-    const heading = page.getByRole('heading', {
-      name: new RegExp(`^${name.replace(/(?<=[a-z])(?=[A-Z])/g, ' ?')}$`),
-    });
-    await expect(heading).toBeVisible();
+    // A built screen names itself in words ("My Shoppings"), a placeholder by its page name; the
+    // offer list is known by its filter buttons.
+    const screen =
+      name === 'OfferList'
+        ? page.getByRole('button', { name: 'Monthly' })
+        : page.getByRole('heading', {
+            name: new RegExp(`^${name.replace(/(?<=[a-z])(?=[A-Z])/g, ' ?')}$`),
+          });
+    await expect(screen).toBeVisible();
     await page.goBack();
-    await expect(heading).toHaveCount(0);
+    await expect(screen).toHaveCount(0);
     await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
   }
 });

@@ -697,6 +697,36 @@ describe('offers', () => {
     expect(await list(h, first, last, filter)).toEqual({ success: 0 });
   });
 
+  it('moves the demo offers to the day it starts again, keeping the claims', async () => {
+    const dbPath = freshDb();
+    const first = await start({ dbPath, now: seedDay });
+    const before = (await list(first, 'YYYY-MM-DD', 'YYYY-MM-DD', '0')).Promotions as Record<
+      string,
+      unknown
+    >[];
+    await first.service.close();
+    running.splice(running.indexOf(first.service), 1);
+
+    // Forty days on, Thursday 13 June 2020: this week and this month have offers again.
+    const second = await start({ dbPath, now: () => new Date(2020, 5, 13, 9, 0) });
+    const after = (await list(second, 'YYYY-MM-DD', 'YYYY-MM-DD', '0')).Promotions as Record<
+      string,
+      unknown
+    >[];
+    expect(after.map((p) => p.PRO_CODE).sort()).toEqual(before.map((p) => p.PRO_CODE).sort());
+    const today = (await list(second, '2020-06-13', '2020-06-13', '1')).Promotions as Record<
+      string,
+      unknown
+    >[];
+    expect(today.map((p) => p.PRO_NAME)).toContain('Double Points on Every Purchase Today');
+    const week = (await list(second, '2020-06-8', '2020-06-14', '1')).Promotions as unknown[];
+    expect(week.length).toBeGreaterThan(2);
+    const claimed = (rows: Record<string, unknown>[]) =>
+      rows.filter((p) => p.PRO_CLAIMED).map((p) => p.PRO_CODE);
+    expect(claimed(after)).toEqual(claimed(before));
+    expect(claimed(after).length).toBeGreaterThan(0);
+  });
+
   it('claims only running or upcoming offers that exist', async () => {
     const h = await start({ now: seedDay });
     const all = (await list(h, 'YYYY-MM-DD', 'YYYY-MM-DD', '0')).Promotions as Record<

@@ -136,6 +136,8 @@ export class Store {
         const pictures = await renderPictures(promotions);
         // Another opener may have seeded while the pictures were drawn.
         if (store.isEmpty()) store.seed(now, promotions, pictures);
+      } else {
+        store.redateDemoOffers(now);
       }
       return store;
     } catch (error) {
@@ -322,6 +324,16 @@ export class Store {
       claimed: number;
     })[];
     return rows.map((r) => ({ ...r, claimed: r.claimed === 1 }));
+  }
+
+  /** The demo offers move with the day the service starts, so every period shows some; claims stay. */
+  private redateDemoOffers(now: Date): void {
+    const move = this.db.prepare(
+      'UPDATE promotions SET start_date = ?, end_date = ? WHERE code = ? AND name = ?',
+    );
+    this.db.transaction(() => {
+      for (const p of promotionsAround(now)) move.run(p.startDate, p.endDate, p.code, p.name);
+    })();
   }
 
   promotion(code: string): PromotionRow | undefined {

@@ -1,5 +1,6 @@
 // What the logic needs of the device, and nothing more. Views and adapters implement these; tests use
 // the in-memory doubles in ./doubles.ts.
+import type { Promotions } from '../records/Promotion';
 
 export interface HttpAnswer {
   status: number;
@@ -72,7 +73,7 @@ export type Page =
   | { name: 'SplashScreen'; mobile: string }
   | { name: 'HomePage' }
   | { name: 'OfferList' }
-  | { name: 'OfferDetails'; promotion: unknown }
+  | { name: 'OfferDetails'; promotion: Promotions; onClaimed?: () => void }
   | { name: 'StoreLocator' }
   | { name: 'NewArrivals' }
   | { name: 'MyShoppings' }

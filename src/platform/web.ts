@@ -13,7 +13,6 @@ import type {
   ToastPort,
   UrlLauncherPort,
 } from './ports';
-import { downloadIcsEvent } from './ics';
 
 export const isNative = () => Capacitor.isNativePlatform();
 
@@ -61,13 +60,9 @@ const log: LogPort = {
   },
 };
 
+// The calendar's code, and its writer or plugin, load on the first tap.
 const calendar: CalendarPort = {
-  async addEvent(event) {
-    // Phones get the native calendar once its plugin is added to the shells; the web hands the
-    // phone's calendar an .ics file.
-    downloadIcsEvent(event);
-    return true;
-  },
+  addEvent: async (event) => (await import('./calendar')).calendar.addEvent(event),
 };
 
 const screenBrightness: ScreenBrightnessPort = {

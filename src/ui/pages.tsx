@@ -6,6 +6,8 @@ import {
   HomeScreen,
   LoginScreen,
   MyShoppingsScreen,
+  OfferDetailsScreen,
+  OfferListScreen,
   PlaceholderScreen,
   ProfileScreen,
 } from './screens';
@@ -29,6 +31,12 @@ export function pageRenderer(gateDecision: Promise<Page>) {
         return suspended(<MyShoppingsScreen.Screen />);
       case 'Profile':
         return suspended(<ProfileScreen.Screen />);
+      case 'OfferList':
+        return suspended(<OfferListScreen.Screen />);
+      case 'OfferDetails':
+        return suspended(
+          <OfferDetailsScreen.Screen promotion={page.promotion} onClaimed={page.onClaimed} />,
+        );
       default:
         return suspended(<PlaceholderScreen.Screen title={page.name} />);
     }

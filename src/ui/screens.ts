@@ -17,3 +17,9 @@ export const PlaceholderScreen = lazyScreen(() =>
 export const ProfileScreen = lazyScreen(() =>
   import('../Layers/profile/Profile').then((m) => m.Profile),
 );
+export const OfferListScreen = lazyScreen(() =>
+  import('../Layers/offer_list/OfferList').then((m) => m.OfferList),
+);
+export const OfferDetailsScreen = lazyScreen(() =>
+  import('../Layers/offer_details/OfferDetails').then((m) => m.OfferDetails),
+);

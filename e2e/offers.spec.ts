@@ -1,0 +1,288 @@
+import AxeBuilder from '@axe-core/playwright';
+import ICAL from 'ical.js';
+import { readFileSync } from 'node:fs';
+import type { Page, Request } from '@playwright/test';
+import { DEMO, expect, signIn, test } from './fixtures';
+
+// Periods as the app writes them, from the same local clock as the browser's.
+const pad = (n: number) => String(n).padStart(2, '0');
+const now = new Date();
+const Y = now.getFullYear();
+const M = pad(now.getMonth() + 1);
+const lastDay = new Date(Y, now.getMonth() + 1, 0).getDate();
+const weekday = ((now.getDay() + 6) % 7) + 1;
+const today = `${Y}-${M}-${now.getDate()}`;
+const week = [
+  `${Y}-${M}-${Math.max(1, now.getDate() - weekday + 1)}`,
+  `${Y}-${M}-${Math.min(lastDay, now.getDate() + 7 - weekday)}`,
+];
+
+function offerRequests(page: Page): string[][][] {
+  const seen: string[][][] = [];
+  page.on('request', (r: Request) => {
+    if (r.url().endsWith('/promotion_details.php'))
+      seen.push([...new URLSearchParams(r.postData() ?? '')]);
+  });
+  return seen;
+}
+
+const rows = (page: Page) => page.locator('.offer-row');
+const label = (page: Page) => page.getByTestId('period-label');
+
+async function openOffers(page: Page) {
+  await page.locator('.home-button[data-page="OfferList"]').click();
+  await expect(page.getByRole('button', { name: 'Monthly' })).toBeVisible();
+}
+
+test.beforeEach(async ({ page, service }) => {
+  await page.goto(service.url);
+  await signIn(page, service);
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+});
+
+test('the list: every offer first, then each filter sends its period once and shows its label', async ({
+  page,
+  consoleErrors,
+}) => {
+  const sent = offerRequests(page);
+  await openOffers(page);
+  await expect(rows(page)).toHaveCount(12);
+  await expect(label(page)).toHaveText('YYYY-MM-DD');
+  await expect(rows(page).first()).toContainText('Starts on ');
+  await page.waitForTimeout(300); // thumbnails
+  await page.screenshot({ path: 'test-results/offers-all.png' });
+  expect(sent).toEqual([
+    [
+      ['clientCode', 'QK'],
+      ['startDate', 'YYYY-MM-DD'],
+      ['endDate', 'YYYY-MM-DD'],
+      ['customerCode', DEMO.code],
+      ['filter', '0'],
+    ],
+  ]);
+
+  const steps: Array<[string, string, string, string, string]> = [
+    ['Filter', today, today, '1', `${today} to ${today}`],
+    [
+      'Monthly',
+      `${Y}-${M}-01`,
+      `${Y}-${M}-${lastDay}`,
+      '1',
+      `${Y}-${M}-01 to ${Y}-${M}-${lastDay}`,
+    ],
+    ['Weekly', week[0]!, week[1]!, '1', `${week[0]} to ${week[1]}`],
+    ['All', 'YYYY-MM-DD', 'YYYY-MM-DD', '0', 'YYYY-MM-DD'],
+  ];
+  for (const [i, [button, start, end, filter, text]] of steps.entries()) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expect(label(page)).toHaveText(text);
+    await expect.poll(() => sent.length).toBe(i + 2);
+    expect(sent[i + 1]).toEqual([
+      ['clientCode', 'QK'],
+      ['startDate', start],
+      ['endDate', end],
+      ['customerCode', DEMO.code],
+      ['filter', filter],
+    ]);
+    // The demo offers are placed around today: every period has some.
+    await expect(rows(page).first()).toBeVisible();
+    if (button === 'Weekly') await page.screenshot({ path: 'test-results/offers-weekly.png' });
+  }
+  await page.waitForTimeout(200);
+  expect(sent).toHaveLength(5);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a day picked in the picker is the period of Filter; a cancel goes back to today', async ({
+  page,
+  consoleErrors,
+}) => {
+  const sent = offerRequests(page);
+  await openOffers(page);
+  await expect(rows(page).first()).toBeVisible();
+  await label(page).click();
+  const picker = page.getByRole('dialog');
+  await expect(picker).toBeVisible();
+  const day = now.getDate() === 15 ? 16 : 15;
+  await picker.getByRole('gridcell', { name: String(day), exact: true }).click();
+  await page.screenshot({ path: 'test-results/offers-picker.png' });
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toHaveCount(0);
+  // Picking in All asks again for the same period.
+  await expect.poll(() => sent.length).toBe(2);
+  expect(sent[1]?.[1]).toEqual(['startDate', 'YYYY-MM-DD']);
+  await expect(label(page)).toHaveText('YYYY-MM-DD');
+
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  const picked = `${Y}-${M}-${pad(day)}`;
+  await expect(label(page)).toHaveText(`${picked} to ${picked}`);
+  await expect.poll(() => sent.length).toBe(3);
+  expect(sent[2]?.slice(1, 3)).toEqual([
+    ['startDate', picked],
+    ['endDate', picked],
+  ]);
+
+  await label(page).click();
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect(label(page)).toHaveText(`${today} to ${today}`);
+
+  // The back action closes the picker, not the screen.
+  await label(page).click();
+  await expect(picker).toBeVisible();
+  await page.goBack();
+  await expect(picker).toHaveCount(0);
+  await expect(label(page)).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a row opens its details; a claim shows its toast and "Claimed", in the list too', async ({
+  page,
+  consoleErrors,
+}) => {
+  const claims: string[][][] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/claim_offer.php'))
+      claims.push([...new URLSearchParams(r.postData() ?? '')]);
+  });
+  await openOffers(page);
+  const row = rows(page).filter({ hasText: 'Double Points' });
+  await row.click();
+  const claim = page.getByTestId('claim-button');
+  await expect(claim).toHaveText('Claim This Offer');
+  await expect(
+    page.getByRole('heading', { name: 'Double Points on Every Purchase Today' }),
+  ).toBeVisible();
+  const d = `${Y}-${M}-${pad(now.getDate())}`;
+  await expect(page.getByText(`Starts on : ${d}  09:30`)).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/offer-details.png' });
+
+  await claim.click();
+  await expect(page.getByText('Offer Claimed', { exact: true })).toBeVisible();
+  await expect(claim).toHaveText('Claimed');
+  await page.screenshot({ path: 'test-results/offer-claimed.png' });
+  expect(claims).toHaveLength(1);
+  expect(claims[0]?.slice(0, 3)).toEqual([
+    ['clientCode', 'QK'],
+    ['promotionCode', 'PRO003'],
+    ['customerCode', DEMO.code],
+  ]);
+  expect(claims[0]?.[3]?.[1]).toMatch(new RegExp(`^PRO003${DEMO.code}\\d{5}$`));
+
+  await claim.click();
+  await expect(page.getByText('Offer already Claimed')).toBeVisible();
+  expect(claims).toHaveLength(1);
+
+  // Back in the list, the same offer opens as claimed.
+  await page.goBack();
+  await row.click();
+  await expect(page.getByTestId('claim-button')).toHaveText('Claimed');
+  await page.goBack();
+
+  // And a fresh fetch from the service says so too.
+  await page.getByRole('button', { name: 'Monthly' }).click();
+  await rows(page).filter({ hasText: 'Double Points' }).click();
+  await expect(page.getByTestId('claim-button')).toHaveText('Claimed');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the calendar button gives an .ics file with the offer and its times', async ({ page }) => {
+  await openOffers(page);
+  await rows(page).filter({ hasText: 'Buy 2 Get 1' }).click();
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Add to calendar' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/\.ics$/);
+  const text = readFileSync((await download.path())!, 'utf8');
+  expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
+  const event = new ICAL.Event(
+    new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!,
+  );
+  expect(event.summary).toBe('Buy 2 Get 1 Free on All Biscuits');
+  expect(event.location).toBe('Halvern Software Solutions (pvt) Ltd');
+  const start = new Date(Y, now.getMonth(), now.getDate() - 2);
+  const end = new Date(Y, now.getMonth(), now.getDate() + 2);
+  expect(event.startDate.toJSDate()).toEqual(
+    new Date(start.getFullYear(), start.getMonth(), start.getDate(), 9, 30),
+  );
+  expect(event.endDate.toJSDate()).toEqual(
+    new Date(end.getFullYear(), end.getMonth(), end.getDate(), 21, 30),
+  );
+});
+
+test('a pull on the list asks for the period again', async ({ page }) => {
+  const sent = offerRequests(page);
+  await openOffers(page);
+  await page.getByRole('button', { name: 'Weekly' }).click();
+  await expect.poll(() => sent.length).toBe(2);
+  await expect(rows(page).first()).toBeVisible();
+  const box = (await page.getByTestId('offers-scroll').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.y + 20);
+  for (let y = 40; y <= 220; y += 20) await touch('touchMove', box.y + y);
+  await touch('touchEnd', 0);
+  await expect.poll(() => sent.length).toBe(3);
+  expect(sent[2]).toEqual(sent[1]);
+  await expect(rows(page).first()).toBeVisible();
+});
+
+const networkNoise = (errors: string[]) =>
+  errors.filter((e) => !e.startsWith('Failed to load resource'));
+
+test('a failing offers service ends in the spinner or an empty list, never an error', async ({
+  page,
+  consoleErrors,
+}) => {
+  let reply: { status: number; body: string } = { status: 500, body: '{"success":1}' };
+  await page.route('**/promotion_details.php', (route) =>
+    route.fulfill({ status: reply.status, contentType: 'application/json', body: reply.body }),
+  );
+  await openOffers(page);
+  await expect(page.getByRole('progressbar', { name: 'Loading offers' })).toBeVisible();
+
+  reply = { status: 200, body: '<html>oops' };
+  await page.getByRole('button', { name: 'Monthly' }).click();
+  await page.waitForTimeout(200);
+  await expect(page.getByRole('progressbar', { name: 'Loading offers' })).toBeVisible();
+
+  reply = { status: 200, body: '{"success":0}' };
+  await page.getByRole('button', { name: 'Weekly' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Loading offers' })).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(0);
+
+  await page.route('**/promotion_details.php', (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'All' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Loading offers' })).toBeVisible();
+  expect(networkNoise(consoleErrors)).toEqual([]);
+});
+
+test('a missing picture leaves an empty place, not a broken image', async ({ page }) => {
+  await page.route('**/images/offers/**', (route) => route.fulfill({ status: 404, body: '' }));
+  await openOffers(page);
+  await expect(rows(page)).toHaveCount(12);
+  await expect(page.locator('.offer-thumbnail img')).toHaveCount(0);
+  const size = await page.locator('.offer-thumbnail').first().boundingBox();
+  expect(size?.width).toBeCloseTo(390 / 5, 0);
+  await rows(page).first().click();
+  await expect(page.locator('.details-picture')).toBeVisible();
+  await expect(page.locator('.details-picture img')).toHaveCount(0);
+});
+
+test('the list and the details pass the accessibility checks', async ({ page }) => {
+  await openOffers(page);
+  await expect(rows(page).first()).toBeVisible();
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await rows(page).first().click();
+  await expect(page.getByTestId('claim-button')).toBeVisible();
+  await page.waitForTimeout(300); // the slide-in
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+});

@@ -1,0 +1,57 @@
+import EventIcon from '@mui/icons-material/Event';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import type { Promotions } from '../../records/Promotion';
+import { usePlatform, useScreenState } from '../../ui/PlatformContext';
+import { Themed } from '../../ui/Themed';
+import { errorText } from '../errors';
+import { OfferPicture } from '../offer_list/OfferPicture';
+import { OfferScreen } from '../offer_list/OfferScreen';
+import { DETAILS_TEXTS, _OfferDetails } from './offer_details';
+
+// Darker than the toolkit's plain red and green, so the white text stays readable on them.
+const CLAIMED_RED = '#C62828';
+const CLAIM_GREEN = '#2E7D32';
+
+function OfferDetailsContent(props: { promotion: Promotions; onClaimed?: () => void }) {
+  const { log } = usePlatform();
+  const [state, s] = useScreenState((p) => new _OfferDetails(p, props.promotion, props.onClaimed));
+  const t = s.texts;
+  const ground = s.claimed ? CLAIMED_RED : CLAIM_GREEN;
+  return (
+    <OfferScreen className="details-screen">
+      <main className="details-scroll">
+        <h1 className="details-title">{t.title}</h1>
+        <p className="details-line">{t.startsOn}</p>
+        <p className="details-line">{t.endsOn}</p>
+        <div className="details-actions">
+          <Button
+            variant="contained"
+            aria-busy={s.claiming}
+            data-testid="claim-button"
+            onClick={() => state.onClaimPressed()}
+            sx={{ bgcolor: ground, color: '#fff', '&:hover': { bgcolor: ground } }}
+          >
+            {s.claimed ? DETAILS_TEXTS.claimed : DETAILS_TEXTS.claim}
+          </Button>
+          <IconButton
+            aria-label={DETAILS_TEXTS.calendar}
+            onClick={() => state._createCalenderEvent().catch((e) => log.debug(errorText(e)))}
+            sx={{ color: '#fff', bgcolor: 'rgba(255,255,255,0.12)' }}
+          >
+            <EventIcon />
+          </IconButton>
+        </div>
+        <OfferPicture className="details-picture" src={t.picture} />
+      </main>
+    </OfferScreen>
+  );
+}
+
+export function OfferDetails(props: { promotion: Promotions; onClaimed?: () => void }) {
+  return (
+    <Themed>
+      <OfferDetailsContent {...props} />
+    </Themed>
+  );
+}

@@ -1,0 +1,145 @@
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, type RefObject } from 'react';
+import { useBackHandler } from '../../ui/NavigationStackView';
+import { DatePicker } from '../../ui/datePicker';
+import { useScreenState } from '../../ui/PlatformContext';
+import { OfferDetailsScreen } from '../../ui/screens';
+import { Spinner } from '../../ui/Spinner';
+import { Themed } from '../../ui/Themed';
+import { OFFER_TEXTS, _OfferListState, type OfferRow } from './offer_list';
+import { OfferPicture } from './OfferPicture';
+import { OfferScreen } from './OfferScreen';
+import { PullToRefresh } from './PullToRefresh';
+
+// The theme's blue under white text reads too faintly at button size; its darker shade does not.
+const FILTER_BUTTON = { bgcolor: 'primary.dark' } as const;
+
+function Row({ row, onOpen }: { row: OfferRow; onOpen: () => void }) {
+  // The title comes cut into lines, the first introduced by a break: no empty first line here.
+  const lines = row.title.split('\n');
+  if (lines[0] === '' && lines.length > 1) lines.shift();
+  return (
+    <button type="button" className="offer-row" onClick={onOpen}>
+      <OfferPicture className="offer-thumbnail" src={row.thumbnail} />
+      <span className="offer-row-texts">
+        <span className="offer-row-title">
+          {lines.map((line, i) => (
+            <span key={i}>{line}</span>
+          ))}
+        </span>
+        <span className="offer-row-starts">{row.startsOn}</span>
+      </span>
+    </button>
+  );
+}
+
+function VirtualRows(props: {
+  rows: OfferRow[];
+  state: _OfferListState;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const { rows, state, scroller } = props;
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 106,
+    overscan: 6,
+  });
+  return (
+    <ul className="offer-list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index]!;
+        return (
+          <li
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            className="offer-list-item"
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <Row row={row} onOpen={() => state.open(row)} />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+function OfferListContent() {
+  const [state, s] = useScreenState(
+    (p) => new _OfferListState(p),
+    (st) => st.start(),
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  useBackHandler(() => state.onBack());
+  useEffect(() => {
+    // A tapped row opens at once.
+    void OfferDetailsScreen.preload();
+  }, []);
+
+  return (
+    <OfferScreen className="offers-screen">
+      <main className="offers-main">
+        <div className="offers-scroll" ref={scroller} data-testid="offers-scroll">
+          <PullToRefresh
+            scroller={scroller}
+            refreshing={s.refreshing}
+            onRefresh={() => state.onRefresh()}
+          />
+          {s.status === 'ready' ? (
+            <VirtualRows rows={s.rows} state={state} scroller={scroller} />
+          ) : (
+            <div className="offers-spinner">
+              <Spinner label="Loading offers" />
+            </div>
+          )}
+        </div>
+        <Paper className="offers-card" elevation={6}>
+          <div className="offers-card-row">
+            <Button
+              className="offers-period"
+              variant="text"
+              aria-haspopup="dialog"
+              data-testid="period-label"
+              onClick={() => state._showDatePicker()}
+            >
+              {s.label}
+            </Button>
+            <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onFilter()}>
+              {OFFER_TEXTS.filter}
+            </Button>
+          </div>
+          <div className="offers-card-row">
+            <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onMonthly()}>
+              {OFFER_TEXTS.monthly}
+            </Button>
+            <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onWeekly()}>
+              {OFFER_TEXTS.weekly}
+            </Button>
+            <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onAll()}>
+              {OFFER_TEXTS.all}
+            </Button>
+          </div>
+        </Paper>
+      </main>
+      {s.picker && (
+        <DatePicker
+          initial={s.picker.initial}
+          first={s.picker.first}
+          last={s.picker.last}
+          onClose={(picked) => state.onPickerClosed(picked)}
+        />
+      )}
+    </OfferScreen>
+  );
+}
+
+export function OfferList() {
+  return (
+    <Themed>
+      <OfferListContent />
+    </Themed>
+  );
+}
