@@ -2,6 +2,7 @@ import {
   expectAccessible,
   expectFocusWithin,
   expectOnlyDialogReadable,
+  expectReadableOverPictures,
   expectTargetsAtLeast,
 } from './a11y';
 import { DEMO, expect, signIn, test } from './fixtures';
@@ -19,6 +20,7 @@ test('login: clean under axe, named, and the one-time code dialog holds the focu
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Enter Your Customer Code');
   await expect(page.getByRole('button', { name: 'Powered by' })).toBeVisible();
   await expectAccessible(page, ALL);
+  await expectReadableOverPictures(page);
 
   // The label stays readable on the dark picture while the field is focused and filled.
   const field = page.getByLabel('Enter Customer Code');
@@ -81,6 +83,7 @@ test('home, its exit question and the card: named controls, one readable page, f
   expect(tree).toContain('main');
   await expectFocusWithin(page.locator('.nav-page[aria-hidden="false"]'));
   await expectAccessible(page, ALL);
+  await expectReadableOverPictures(page);
 
   // Each of the six buttons is called by its caption; the messages one also tells the count.
   const buttons = page.locator('.home-button');
@@ -112,6 +115,7 @@ test('home, its exit question and the card: named controls, one readable page, f
   await expectFocusWithin(card);
   await expectOnlyDialogReadable(page, card);
   await expectAccessible(page, ALL);
+  await expectReadableOverPictures(page);
   await expectTargetsAtLeast(card.getByRole('button'));
   // The card closes with CLOSE only: the back action neither closes it nor leaves home.
   await page.goBack();
@@ -165,6 +169,10 @@ test('start-up: the loading splash and the error with Retry and Sign in', async 
   release();
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
   await page.unroute('**/vrk_orvanti_new/**');
+  // Home in the splash's place, with nothing below it.
+  await expect(page.getByTestId('message-badge')).toHaveText('2');
+  await expectFocusWithin(page.locator('.nav-page[aria-hidden="false"]'));
+  await expectAccessible(page, ALL);
 
   await page.route('**/vrk_orvanti_new/**', (route) => route.abort('connectionrefused'));
   await page.reload();
