@@ -5,10 +5,17 @@ import {
   expectReadableOverPictures,
   expectTargetsAtLeast,
 } from './a11y';
-import { DEMO, expect, signIn, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { DEMO, expect, signIn, test, type TestService } from './fixtures';
 
 // These screens are held to every rule axe has, the moderate and minor ones too.
 const ALL = { failFrom: 'minor' } as const;
+
+async function openHome(page: Page, service: TestService) {
+  await page.goto(service.url);
+  await signIn(page, service);
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+}
 
 test('login: clean under axe, named, and the one-time code dialog holds the focus', async ({
   page,
@@ -72,9 +79,7 @@ test('home, its exit question and the card: named controls, one readable page, f
   page,
   service,
 }) => {
-  await page.goto(service.url);
-  await signIn(page, service);
-  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await openHome(page, service);
   await expect(page.getByTestId('message-badge')).toHaveText('2');
 
   // The login screen below is out of the tree, and the focus is no longer in it.
@@ -130,9 +135,7 @@ test('a feature page: header and main, a named back control, focus back on its b
   page,
   service,
 }) => {
-  await page.goto(service.url);
-  await signIn(page, service);
-  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await openHome(page, service);
   const offers = page.getByRole('button', { name: 'Offers', exact: true });
   await offers.click();
   await expect(page.getByRole('heading', { level: 1, name: 'OfferList' })).toBeVisible();
@@ -152,9 +155,7 @@ test('start-up: the loading splash and the error with Retry and Sign in', async 
   page,
   service,
 }) => {
-  await page.goto(service.url);
-  await signIn(page, service);
-  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await openHome(page, service);
 
   // Hold the service's answers to see the splash while it loads.
   let release = () => {};
