@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useId } from 'react';
 import { EXIT_QUESTION } from '../Layers/dialogs';
 
 /** "Are you sure?": a tap outside closes it without an answer, which keeps the screen. */
@@ -11,11 +12,12 @@ export function ExitDialog(props: {
   open: boolean;
   onAnswer: (answer: boolean | undefined) => void;
 }) {
+  const textId = useId();
   return (
-    <Dialog open={props.open} onClose={() => props.onAnswer(undefined)}>
+    <Dialog open={props.open} onClose={() => props.onAnswer(undefined)} aria-describedby={textId}>
       <DialogTitle>{EXIT_QUESTION.title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{EXIT_QUESTION.text}</DialogContentText>
+        <DialogContentText id={textId}>{EXIT_QUESTION.text}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.onAnswer(false)}>{EXIT_QUESTION.no}</Button>

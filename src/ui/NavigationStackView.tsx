@@ -2,8 +2,10 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
+  type FocusEvent,
   type ReactNode,
 } from 'react';
 import type { Page } from '../platform/ports';
@@ -37,13 +39,17 @@ export function NavigationStackView(props: {
 }) {
   const { stack, render } = props;
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  const focus = usePageFocus(entries.map((e) => e.key));
   return (
-    <div className="nav-stack">
+    <div className="nav-stack" onFocus={focus.onFocus}>
       {entries.map((entry, index) => {
         const top = index === entries.length - 1;
         return (
           <div
             key={entry.key}
+            ref={(el) => focus.setPage(entry.key, el)}
+            data-page-key={entry.key}
+            tabIndex={-1}
             className={`nav-page${top && index > 0 ? ' nav-page-enter' : ''}`}
             style={{ visibility: top ? 'visible' : 'hidden' }}
             aria-hidden={!top}
@@ -57,4 +63,43 @@ export function NavigationStackView(props: {
       })}
     </div>
   );
+}
+
+/**
+ * Focus follows the top page, as a screen reader expects: a page that comes on top takes the focus
+ * (unless something in it already has it), and a page that comes back gets the focus it had, such
+ * as the button that opened the page above it. The first page is left alone.
+ */
+function usePageFocus(keys: number[]) {
+  const pages = useRef(new Map<number, HTMLElement>());
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const shownTop = useRef<number | null>(null);
+  const top = keys[keys.length - 1] ?? null;
+  const live = keys.join(',');
+
+  useLayoutEffect(() => {
+    const previous = shownTop.current;
+    shownTop.current = top;
+    const kept = new Set(live.split(',').map(Number));
+    for (const key of lastFocused.current.keys())
+      if (!kept.has(key)) lastFocused.current.delete(key);
+    if (previous === null || top === null || previous === top) return;
+    const page = pages.current.get(top);
+    if (!page || page.contains(document.activeElement)) return;
+    const back = lastFocused.current.get(top);
+    (back?.isConnected && page.contains(back) ? back : page).focus({ preventScroll: true });
+  }, [top, live]);
+
+  return {
+    setPage(key: number, el: HTMLElement | null) {
+      if (el) pages.current.set(key, el);
+      else pages.current.delete(key);
+    },
+    onFocus(e: FocusEvent) {
+      // Focus inside a dialog's portal bubbles here too; only the page's own elements count.
+      const target = e.target as HTMLElement;
+      const page = target.closest<HTMLElement>('[data-page-key]');
+      if (page && target !== page) lastFocused.current.set(Number(page.dataset.pageKey), target);
+    },
+  };
 }

@@ -15,8 +15,8 @@ export function Spinner({ label = 'Loading' }: { label?: string }) {
 /** A plain white page with the spinner in its centre: the gate, and screens whose code is loading. */
 export function SpinnerPage() {
   return (
-    <div className="screen centered" style={{ background: '#fff' }}>
+    <main className="screen centered" style={{ background: '#fff' }}>
       <Spinner />
-    </div>
+    </main>
   );
 }

@@ -1,6 +1,11 @@
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
+// White on the blue, and the blue on white, reach only 3.1:1: enough for large text (19 px bold),
+// too little for small text. So text on the blue is large and bold, and small blue text on white
+// takes the theme's darker shade of the same blue.
+const LARGE_BOLD = { fontSize: '1.1875rem', fontWeight: 700 } as const;
+
 const theme = createTheme({
   palette: {
     primary: { main: '#2196F3' },
@@ -8,6 +13,38 @@ const theme = createTheme({
   },
   // Button captions show exactly as written ("No", "Yes", "OK").
   typography: { button: { textTransform: 'none' } },
+  components: {
+    MuiButton: {
+      styleOverrides: {
+        root: ({ ownerState, theme }) => {
+          if ((ownerState.color ?? 'primary') !== 'primary') return {};
+          return ownerState.variant === 'contained'
+            ? LARGE_BOLD
+            : { color: theme.palette.primary.dark };
+        },
+      },
+    },
+    MuiFormLabel: {
+      styleOverrides: {
+        root: ({ ownerState, theme }) =>
+          (ownerState.color ?? 'primary') === 'primary'
+            ? { '&.Mui-focused': { color: theme.palette.primary.dark } }
+            : {},
+      },
+    },
+    MuiTab: {
+      styleOverrides: {
+        root: ({ theme }) => ({
+          '&.Mui-selected.MuiTab-textColorPrimary': { color: theme.palette.primary.dark },
+        }),
+      },
+    },
+    MuiAppBar: {
+      styleOverrides: {
+        colorPrimary: { fontWeight: 700, '& .MuiTypography-h6': { fontWeight: 700 } },
+      },
+    },
+  },
 });
 
 /**

@@ -11,12 +11,14 @@ export function ToastHost({ queue }: { queue: ToastQueue }) {
     const t = window.setTimeout(() => queue.done(toast.id), TOAST_MS);
     return () => window.clearTimeout(t);
   }, [toast, queue]);
-  if (!toast) return null;
+  // The live region stays in the page, so a screen reader hears each text that appears in it.
   return (
     <div className="toast-layer" aria-live="polite">
-      <div key={toast.id} className="toast" role="status">
-        {toast.text}
-      </div>
+      {toast && (
+        <div key={toast.id} className="toast" role="status">
+          {toast.text}
+        </div>
+      )}
     </div>
   );
 }

@@ -55,20 +55,29 @@ describe('navigation stack', () => {
     expect(exits()).toBe(1);
   });
 
-  it('a second back while a page is asking does not ask again', async () => {
-    const { stack, topKey } = setup();
+  it('a second back while a page is asking reaches the page, which closes its question', async () => {
+    const { stack, log, names, topKey } = setup();
     void stack.push({ name: 'HomePage' });
     let asked = 0;
-    let answer!: (yes: boolean) => void;
+    let answer: ((yes: boolean) => void) | null = null;
+    // Like the screens' exit question: a back while it is open closes it without an answer.
     stack.setBackHandler(topKey(), () => {
+      if (answer) {
+        answer(false);
+        answer = null;
+        return Promise.resolve(false);
+      }
       asked += 1;
       return new Promise((r) => (answer = r));
     });
-    const first = stack.back();
-    await stack.back();
-    answer(false);
+    const first = stack.back(true);
+    await stack.back(true);
     await first;
     expect(asked).toBe(1);
+    expect(answer).toBeNull();
+    expect(names()).toEqual(['LoginPage', 'HomePage']);
+    // Both browser backs had their entry put back: the page is still one back away.
+    expect(log).toEqual(['push', 'push', 'push']);
   });
 
   it('setRoot replaces every page and completes their pushes', async () => {

@@ -98,6 +98,11 @@ export class NavigationStack implements NavigatorPort {
   async back(fromHistory = false): Promise<void> {
     if (this.handlingBack) {
       if (fromHistory) this.history?.pushEntry();
+      // The page is still asking (its question is open): this back is the page's to handle, which
+      // closes the question. The first back action's answer decides whether the page closes.
+      const top = this.entries[this.entries.length - 1];
+      const handler = top && this.backHandlers.get(top.key);
+      await handler?.().catch(() => false);
       return;
     }
     this.handlingBack = true;

@@ -1,9 +1,9 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useId } from 'react';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { ExitDialog } from '../../ui/ExitDialog';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
-import { _HomePageState, type HomeButton } from './home_page';
+import { _HomePageState, unreadMessagesText, type HomeButton } from './home_page';
 import { Themed } from '../../ui/Themed';
 import { ProfileScreen } from '../../ui/screens';
 import { errorText } from '../errors';
@@ -30,22 +30,31 @@ function GridButton(props: {
   lastColumn: boolean;
 }) {
   const { button, badge, lower, lastColumn } = props;
+  const badgeId = useId();
+  // Named by its caption; the badge's count is told as the button's description.
   return (
     <button
       type="button"
       className={`home-button${lower ? ' home-button-lower' : ''}${lower && lastColumn ? ' home-button-lower-last' : ''}`}
       onClick={props.onOpen}
       data-page={button.page.name}
+      aria-label={button.name}
+      aria-describedby={badge !== undefined ? badgeId : undefined}
     >
       <span className={`home-icon-box${badge !== undefined ? ' home-icon-box-messages' : ''}`}>
         {badge !== undefined && (
-          <span className="home-badge" data-testid="message-badge" aria-label="Unread messages">
+          <span className="home-badge" data-testid="message-badge" aria-hidden="true">
             {badge}
           </span>
         )}
         <img className="home-icon" src={button.icon} alt="" />
       </span>
       <span className="home-label">{button.label}</span>
+      {badge !== undefined && (
+        <span id={badgeId} className="visually-hidden">
+          {unreadMessagesText(badge)}
+        </span>
+      )}
     </button>
   );
 }

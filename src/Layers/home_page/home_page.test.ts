@@ -117,7 +117,13 @@ describe('home texts', () => {
     const t = homeTexts();
     expect(t.welcome1).toBe('Hello');
     expect(t.codeLine).toBe('');
-    expect(t.columns[2]?.[1]).toMatchObject({ label: 'Chat', page: { name: 'Messages' } });
+    expect(t.columns[2]?.[1]).toMatchObject({
+      label: 'Chat',
+      name: 'Chat',
+      page: { name: 'Messages' },
+    });
+    // A button without a caption still has a name a screen reader can say.
+    expect(t.columns[0]?.[0]).toMatchObject({ label: '', name: 'Offers' });
   });
 
   it('opens with an empty session: empty texts, six buttons, no balance', () => {

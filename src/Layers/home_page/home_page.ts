@@ -11,6 +11,8 @@ import { showLoyaltyCard, type CardInputs } from './loyalty_card';
 export interface HomeButton {
   icon: string;
   label: string;
+  /** What a screen reader calls the button: its caption, or the screen's name without one. */
+  name: string;
   page: Page;
 }
 
@@ -75,8 +77,24 @@ const BUTTON_GRID: ReadonlyArray<readonly [ButtonSpec, ButtonSpec]> = [
   ],
 ];
 
+/** Names for a button whose caption the service left empty, so it is never a nameless button. */
+const SCREEN_NAMES: Record<FeatureScreen, string> = {
+  OfferList: 'Offers',
+  StoreLocator: 'Store locator',
+  NewArrivals: 'New arrivals',
+  MyShoppings: 'My shoppings',
+  Profile: 'Profile',
+  Messages: 'Messages',
+};
+
 function button([icon, caption, name]: ButtonSpec): HomeButton {
-  return { icon: `images/${icon}.png`, label: trimmed(COMMON.ovsetup?.[caption]), page: { name } };
+  const label = trimmed(COMMON.ovsetup?.[caption]);
+  return { icon: `images/${icon}.png`, label, name: label || SCREEN_NAMES[name], page: { name } };
+}
+
+/** What a screen reader hears for the badge. */
+export function unreadMessagesText(badge: string): string {
+  return badge === '1' ? '1 unread message' : `${badge} unread messages`;
 }
 
 /** What the home screen shows, read afresh from the session. */

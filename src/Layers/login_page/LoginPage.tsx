@@ -61,7 +61,10 @@ function LoginPageContent() {
                 '&:hover fieldset': { borderColor: '#fff' },
               },
             },
-            inputLabel: { sx: { color: 'rgba(255,255,255,0.9)' } },
+            // White also when focused: the theme's blue is too faint on the dark picture.
+            inputLabel: {
+              sx: { color: 'rgba(255,255,255,0.9)', '&.Mui-focused': { color: '#fff' } },
+            },
             formHelperText: { sx: { color: 'rgba(255,255,255,0.85)', textAlign: 'right' } },
           }}
         />

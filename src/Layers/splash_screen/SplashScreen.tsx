@@ -30,8 +30,10 @@ export function SplashScreen({ mobile }: { mobile: string }) {
 
   if (s.status === 'error') {
     return (
-      <div className="screen splash-error">
-        <p className="splash-error-text">{SPLASH_TEXTS.error}</p>
+      <main className="screen splash-error">
+        <p className="splash-error-text" role="alert">
+          {SPLASH_TEXTS.error}
+        </p>
         <div className="splash-error-actions">
           <button type="button" className="text-button filled" onClick={() => state.onRetry()}>
             {SPLASH_TEXTS.retry}
@@ -53,7 +55,7 @@ export function SplashScreen({ mobile }: { mobile: string }) {
             />
           </Suspense>
         )}
-      </div>
+      </main>
     );
   }
 

@@ -1,0 +1,184 @@
+import {
+  expectAccessible,
+  expectFocusWithin,
+  expectOnlyDialogReadable,
+  expectReadableOverPictures,
+  expectTargetsAtLeast,
+} from './a11y';
+import type { Page } from '@playwright/test';
+import { DEMO, expect, signIn, test, type TestService } from './fixtures';
+
+// These screens are held to every rule axe has, the moderate and minor ones too.
+const ALL = { failFrom: 'minor' } as const;
+
+async function openHome(page: Page, service: TestService) {
+  await page.goto(service.url);
+  await signIn(page, service);
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+}
+
+test('login: clean under axe, named, and the one-time code dialog holds the focus', async ({
+  page,
+  service,
+}) => {
+  await page.goto(service.url);
+  await expect(page.getByText('Enter Your Customer Code')).toBeVisible();
+  await expect(page.getByRole('main')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Enter Your Customer Code');
+  await expect(page.getByRole('button', { name: 'Powered by' })).toBeVisible();
+  await expectAccessible(page, ALL);
+  await expectReadableOverPictures(page);
+
+  // The label stays readable on the dark picture while the field is focused and filled.
+  const field = page.getByLabel('Enter Customer Code');
+  await field.fill(DEMO.code);
+  await expectAccessible(page, ALL);
+  await expectTargetsAtLeast(page.getByRole('main').getByRole('button'));
+
+  const login = page.getByRole('button', { name: 'LOGIN' });
+  await login.click();
+  const otp = page.getByRole('dialog', { name: 'OTP Number' });
+  await expect(otp.getByLabel('OTP Number')).toBeFocused();
+  await expectOnlyDialogReadable(page, otp);
+  await expectAccessible(page, ALL);
+  await expectTargetsAtLeast(otp.getByRole('button'));
+
+  // The back action closes the dialog first; the login screen stays, the focus comes back.
+  await page.goBack();
+  await expect(otp).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('Entered OTP is Wrong.');
+  await expect(page.getByText('Enter Your Customer Code')).toBeVisible();
+  await expect(login).toBeFocused();
+  // The toast is read out where it is shown, and breaks no rule.
+  await expectAccessible(page, ALL);
+});
+
+test('exit question: only the dialog is readable, and the back action closes it first', async ({
+  page,
+  service,
+}) => {
+  await page.goto(service.url);
+  await expect(page.getByText('Enter Your Customer Code')).toBeVisible();
+  const field = page.getByLabel('Enter Customer Code');
+  await field.focus();
+  await page.goBack();
+  const dialog = page.getByRole('dialog', { name: 'Are you sure?' });
+  await expect(dialog).toHaveAccessibleDescription('Do you want to exit an App');
+  await expectFocusWithin(dialog);
+  await expectOnlyDialogReadable(page, dialog);
+  await expectAccessible(page, ALL);
+  await expectTargetsAtLeast(dialog.getByRole('button'));
+
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('Enter Your Customer Code')).toBeVisible();
+  await expect(field).toBeFocused();
+});
+
+test('home, its exit question and the card: named controls, one readable page, focus kept', async ({
+  page,
+  service,
+}) => {
+  await openHome(page, service);
+  await expect(page.getByTestId('message-badge')).toHaveText('2');
+
+  // The login screen below is out of the tree, and the focus is no longer in it.
+  const tree = await page.locator('body').ariaSnapshot();
+  expect(tree).not.toContain('Enter Your Customer Code');
+  expect(tree).toContain('main');
+  await expectFocusWithin(page.locator('.nav-page[aria-hidden="false"]'));
+  await expectAccessible(page, ALL);
+  await expectReadableOverPictures(page);
+
+  // Each of the six buttons is called by its caption; the messages one also tells the count.
+  const buttons = page.locator('.home-button');
+  await expect(buttons).toHaveCount(6);
+  for (const button of await buttons.all()) {
+    const caption = (await button.locator('.home-label').textContent()) ?? '';
+    expect(caption).not.toBe('');
+    await expect(button).toHaveAccessibleName(caption);
+  }
+  const messages = page.getByRole('button', { name: 'Messages', exact: true });
+  await expect(messages).toHaveAccessibleDescription('2 unread messages');
+  const logo = page.getByRole('button', { name: 'Loyalty card' });
+  await expectTargetsAtLeast(page.getByRole('main').getByRole('button'));
+
+  // Exit question on home.
+  await page.goBack();
+  const exit = page.getByRole('dialog', { name: 'Are you sure?' });
+  await expectFocusWithin(exit);
+  await expectOnlyDialogReadable(page, exit);
+  await expectAccessible(page, ALL);
+  await page.goBack();
+  await expect(exit).toHaveCount(0);
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+
+  // The card takes the focus and gives it back to the logo.
+  await logo.click();
+  const card = page.getByRole('dialog', { name: 'Loyalty card' });
+  await expect(card.getByTestId('qr-canvas')).toBeVisible();
+  await expectFocusWithin(card);
+  await expectOnlyDialogReadable(page, card);
+  await expectAccessible(page, ALL);
+  await expectReadableOverPictures(page);
+  await expectTargetsAtLeast(card.getByRole('button'));
+  // The card closes with CLOSE only: the back action neither closes it nor leaves home.
+  await page.goBack();
+  await expect(card).toBeVisible();
+  await expect(exit).toHaveCount(0);
+  await card.getByRole('button', { name: 'CLOSE' }).click();
+  await expect(card).toHaveCount(0);
+  await expect(logo).toBeFocused();
+});
+
+test('a feature page: header and main, a named back control, focus back on its button', async ({
+  page,
+  service,
+}) => {
+  await openHome(page, service);
+  const offers = page.getByRole('button', { name: 'Offers', exact: true });
+  await offers.click();
+  await expect(page.getByRole('heading', { level: 1, name: 'OfferList' })).toBeVisible();
+  await expect(page.getByRole('banner')).toBeVisible();
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expectFocusWithin(page.locator('.nav-page[aria-hidden="false"]'));
+  expect(await page.locator('body').ariaSnapshot()).not.toContain(`ID ${DEMO.code}`);
+  await expectAccessible(page, ALL);
+  await expectTargetsAtLeast(page.getByRole('banner').getByRole('button'));
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await expect(offers).toBeFocused();
+});
+
+test('start-up: the loading splash and the error with Retry and Sign in', async ({
+  page,
+  service,
+}) => {
+  await openHome(page, service);
+
+  // Hold the service's answers to see the splash while it loads.
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/vrk_orvanti_new/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expectAccessible(page, ALL);
+  release();
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await page.unroute('**/vrk_orvanti_new/**');
+  // Home in the splash's place, with nothing below it.
+  await expect(page.getByTestId('message-badge')).toHaveText('2');
+  await expectFocusWithin(page.locator('.nav-page[aria-hidden="false"]'));
+  await expectAccessible(page, ALL);
+
+  await page.route('**/vrk_orvanti_new/**', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await expect(page.getByRole('alert')).toHaveText('Error Occured');
+  await expect(page.getByRole('main')).toBeVisible();
+  await expectAccessible(page, ALL);
+  await expectTargetsAtLeast(page.getByRole('main').getByRole('button'));
+});
