@@ -2,7 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import type { Page } from '../platform/ports';
 import { Gate } from '../Layers/loader/Gate';
 import { SplashScreen } from '../Layers/splash_screen/SplashScreen';
-import { HomeScreen, LoginScreen, PlaceholderScreen } from './screens';
+import { HomeScreen, LoginScreen, MessagesScreen, PlaceholderScreen } from './screens';
 import { SpinnerPage } from './Spinner';
 
 const suspended = (node: ReactNode) => <Suspense fallback={<SpinnerPage />}>{node}</Suspense>;
@@ -19,6 +19,8 @@ export function pageRenderer(gateDecision: Promise<Page>) {
         return <SplashScreen mobile={page.mobile} />;
       case 'HomePage':
         return suspended(<HomeScreen.Screen />);
+      case 'Messages':
+        return suspended(<MessagesScreen.Screen />);
       default:
         return suspended(<PlaceholderScreen.Screen title={page.name} />);
     }

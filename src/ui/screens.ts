@@ -11,3 +11,6 @@ export const LoginScreen = lazyScreen(() =>
 export const PlaceholderScreen = lazyScreen(() =>
   import('./PlaceholderPage').then((m) => m.PlaceholderPage),
 );
+export const MessagesScreen = lazyScreen(() =>
+  import('../Layers/messages/Messages').then((m) => m.Messages),
+);

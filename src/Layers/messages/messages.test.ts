@@ -30,7 +30,11 @@ afterEach(async () => {
 
 const thread = (...texts: string[]): Reply => ({
   json: {
-    messages: texts.map((t, i) => ({ MSG_TEXT: t, MSG_DATE: `2020-05-0${i + 1}`, MSG_FROMTO: '0' })),
+    messages: texts.map((t, i) => ({
+      MSG_TEXT: t,
+      MSG_DATE: `2020-05-0${i + 1}`,
+      MSG_FROMTO: '0',
+    })),
     success: 1,
   },
 });
@@ -172,7 +176,10 @@ describe('the refresh', () => {
 
   it('a new build does not start a second refresh while one runs', async () => {
     const t = await open({ 'chat_group.php': thread('A') });
-    await until('the thread', () => t.threadRequests() === 1 && t.state.snapshot.thread === 'shown');
+    await until(
+      'the thread',
+      () => t.threadRequests() === 1 && t.state.snapshot.thread === 'shown',
+    );
     // Three builds while the refresh waits: each fetches once, none adds a refresh.
     for (let i = 0; i < 3; i++) t.state._sendNewMessage();
     await until('the builds', () => t.threadRequests() === 4);
