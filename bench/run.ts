@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { ensureBuild } from '../scripts/build-if-stale';
 import { startService } from '../server/service';
+import { benchMessages } from './messages';
 
 const PORT = Number(process.env.BENCH_PORT || 18766);
 const LATENCY_MS = 100;
@@ -157,6 +158,7 @@ try {
   console.log(
     `First screen JavaScript: ${kb.toFixed(1)} KB gzipped in ${scripts.length} files   (goal ≤ ${GOAL_FIRST_SCREEN_KB} KB: ${kb <= GOAL_FIRST_SCREEN_KB ? 'met' : 'MISSED'})`,
   );
+  await benchMessages(browser, url, DEMO);
 } finally {
   await browser.close();
   await service.close();

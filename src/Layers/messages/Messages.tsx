@@ -30,13 +30,30 @@ export const MessagesToList = memo(function MessagesToList({ message }: { messag
   );
 });
 
+/**
+ * A row's likely height from its text's length, so that rows measured while scrolling up move
+ * the thread as little as possible.
+ */
+function estimatedRowHeight(message: Message | undefined, scroller: HTMLElement | null): number {
+  const width = scroller?.clientWidth || 390;
+  const fontPx = width / 24;
+  // The bubble is seven eighths of the width, less its padding; a character is about half an em.
+  const perLine = Math.max(10, Math.floor((width * 0.875 - 40) / (fontPx * 0.5)));
+  const lines = (message?.MSG_TEXT ?? '')
+    .trim()
+    .split('\n')
+    .reduce((n, line) => n + Math.max(1, Math.ceil(line.length / perLine)), 0);
+  // Row and bubble padding, the date line, the text lines.
+  return 24 + (width / 32) * 1.5 + lines * fontPx * 1.5;
+}
+
 /** The thread, lowest row next to the input; only the rows in view are built. */
 function Thread({ messages }: { messages: readonly Message[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 72,
+    estimateSize: (index) => estimatedRowHeight(rowAt(messages, index), scroller.current),
     // Index 0 is the oldest row: rows keep their keys while new messages arrive below them.
     getItemKey: (index) => index,
     anchorTo: 'end',
