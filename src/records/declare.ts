@@ -75,7 +75,8 @@ export function none(options: FieldOptions = {}): Field<null> {
     initial: () => null,
     read(o, key) {
       const value = Object.hasOwn(o, key) ? o[key] : null;
-      if (value !== null && value !== undefined) throw new RecordParseError(`${key}: expected no value`);
+      if (value !== null && value !== undefined)
+        throw new RecordParseError(`${key}: expected no value`);
       return null;
     },
     write: () => null,
@@ -127,7 +128,11 @@ export function one<R extends AnyRecordClass>(
     initial: () => null,
     read: (o, key) => readObject(o, key, of.fromJson) as InstanceType<R> | null,
     write: (value) =>
-      value === null ? (options.onlyWhenPresent ? undefined : null) : (value as RecordMethods).toJson(),
+      value === null
+        ? options.onlyWhenPresent
+          ? undefined
+          : null
+        : (value as RecordMethods).toJson(),
   };
 }
 
