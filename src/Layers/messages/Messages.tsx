@@ -62,12 +62,35 @@ function Thread({ messages }: { messages: readonly Message[] }) {
     scrollEndThreshold: 48,
     overscan: 6,
   });
+  const atEnd = useRef(true);
   useLayoutEffect(() => {
     virtualizer.scrollToEnd();
+    const element = scroller.current;
+    if (!element) return;
+    const onScroll = () => {
+      atEnd.current = element.scrollHeight - element.scrollTop - element.clientHeight <= 48;
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    // The keyboard takes room from the thread: one read at its end stays at its end.
+    const resized = new ResizeObserver(() => {
+      if (atEnd.current) virtualizer.scrollToEnd();
+    });
+    resized.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resized.disconnect();
+    };
   }, [virtualizer]);
 
   return (
-    <div ref={scroller} className="msg-thread" role="log" aria-label="Message thread">
+    // Focusable, so the thread scrolls from a keyboard too.
+    <div
+      ref={scroller}
+      className="msg-thread"
+      role="region"
+      aria-label="Message thread"
+      tabIndex={0}
+    >
       <div className="msg-thread-bottom">
         <div className="msg-thread-rows" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => {
@@ -174,7 +197,9 @@ function MessagesContent() {
           </IconButton>
           <h1 className="msg-visually-hidden">Messages</h1>
         </header>
-        <MessagesTo />
+        <main className="msg-body">
+          <MessagesTo />
+        </main>
       </div>
     </BackgroundPage>
   );
