@@ -47,6 +47,15 @@ function estimatedRowHeight(message: Message | undefined, scroller: HTMLElement 
   return 24 + (width / 32) * 1.5 + lines * fontPx * 1.5;
 }
 
+/**
+ * Index 0 is the oldest row: rows keep their keys while new messages arrive below them. One function
+ * for every render, since a new one makes the list lay out all its rows again.
+ */
+const rowKey = (index: number) => index;
+
+/** How near its end a thread counts as read to the end. */
+const END_SLACK_PX = 48;
+
 /** The thread, lowest row next to the input; only the rows in view are built. */
 function Thread({ messages }: { messages: readonly Message[] }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -54,32 +63,28 @@ function Thread({ messages }: { messages: readonly Message[] }) {
     count: messages.length,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => estimatedRowHeight(rowAt(messages, index), scroller.current),
-    // Index 0 is the oldest row: rows keep their keys while new messages arrive below them.
-    getItemKey: (index) => index,
+    getItemKey: rowKey,
     anchorTo: 'end',
     // A new message scrolls into view only when the customer is reading the latest ones.
     followOnAppend: true,
-    scrollEndThreshold: 48,
+    scrollEndThreshold: END_SLACK_PX,
     overscan: 6,
   });
-  const atEnd = useRef(true);
   useLayoutEffect(() => {
     virtualizer.scrollToEnd();
     const element = scroller.current;
     if (!element) return;
-    const onScroll = () => {
-      atEnd.current = element.scrollHeight - element.scrollTop - element.clientHeight <= 48;
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    // The keyboard takes room from the thread: one read at its end stays at its end.
-    const resized = new ResizeObserver(() => {
-      if (atEnd.current) virtualizer.scrollToEnd();
+    // The keyboard takes room from the thread: one read at its end stays at its end. Worked out
+    // from the list's own numbers, so that scrolling itself costs no layout reads.
+    let height = element.clientHeight;
+    const resized = new ResizeObserver(([entry]) => {
+      const before = height;
+      height = entry?.contentRect.height ?? before;
+      const offset = virtualizer.scrollOffset ?? 0;
+      if (virtualizer.getTotalSize() - (offset + before) <= END_SLACK_PX) virtualizer.scrollToEnd();
     });
     resized.observe(element);
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      resized.disconnect();
-    };
+    return () => resized.disconnect();
   }, [virtualizer]);
 
   return (
