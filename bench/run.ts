@@ -11,6 +11,7 @@ import { ensureBuild } from '../scripts/build-if-stale';
 import { startService } from '../server/service';
 import { benchMyShoppings } from './my_shoppings';
 import { benchOffers } from './offers';
+import { benchMessages } from './messages';
 
 const PORT = Number(process.env.BENCH_PORT || 18766);
 const LATENCY_MS = 100;
@@ -162,6 +163,7 @@ try {
 
   await benchMyShoppings(browser, url, DEMO);
   await benchOffers(browser, url, DEMO.mobile, DEMO.code);
+  await benchMessages(browser, url, DEMO);
 } finally {
   await browser.close();
   await service.close();

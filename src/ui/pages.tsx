@@ -5,6 +5,7 @@ import { SplashScreen } from '../Layers/splash_screen/SplashScreen';
 import {
   HomeScreen,
   LoginScreen,
+  MessagesScreen,
   MyShoppingsScreen,
   OfferDetailsScreen,
   OfferListScreen,
@@ -37,6 +38,8 @@ export function pageRenderer(gateDecision: Promise<Page>) {
         return suspended(
           <OfferDetailsScreen.Screen promotion={page.promotion} onClaimed={page.onClaimed} />,
         );
+      case 'Messages':
+        return suspended(<MessagesScreen.Screen />);
       default:
         return suspended(<PlaceholderScreen.Screen title={page.name} />);
     }

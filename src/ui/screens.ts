@@ -23,3 +23,6 @@ export const OfferListScreen = lazyScreen(() =>
 export const OfferDetailsScreen = lazyScreen(() =>
   import('../Layers/offer_details/OfferDetails').then((m) => m.OfferDetails),
 );
+export const MessagesScreen = lazyScreen(() =>
+  import('../Layers/messages/Messages').then((m) => m.Messages),
+);

@@ -1,0 +1,137 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { DEMO, expect, signIn, test } from './fixtures';
+
+/** Thread requests the page sent, counted as they leave. */
+function countThreadRequests(page: Page) {
+  const sent: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/chat_group.php')) sent.push(Date.now());
+  });
+  return sent;
+}
+
+const rows = (page: Page) => page.locator('.msg-row');
+const field = (page: Page) => page.getByLabel('Type message here');
+
+test.beforeEach(async ({ page, service }) => {
+  await page.goto(service.url);
+  await signIn(page, service);
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await page.locator('.home-button[data-page="Messages"]').click();
+  await expect(rows(page)).toHaveCount(5);
+});
+
+test('the thread is drawn from the bottom, the store on the left, the customer on the right', async ({
+  page,
+  consoleErrors,
+}) => {
+  const texts = await rows(page).locator('.msg-text').allTextContents();
+  // The service answers newest first: the newest message sits lowest, next to the input.
+  expect(texts[0]).toMatch(/^Hi, do you have the 1.8 l rice cooker/);
+  expect(texts[4]).toMatch(/^Your rice cooker is ready for collection/);
+  expect(
+    await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-side'))),
+  ).toEqual(['right', 'left', 'right', 'left', 'left']);
+  // The lowest row is in view at the bottom of the thread, right above the input.
+  const last = await rows(page).nth(4).boundingBox();
+  const input = await field(page).boundingBox();
+  expect(last && input && input.y - (last.y + last.height)).toBeLessThan(60);
+  // A white bubble leaves an eighth of the width free on its right, a blue one on its left.
+  const store = await rows(page).nth(4).locator('.msg-bubble').boundingBox();
+  const mine = await rows(page).nth(0).locator('.msg-bubble').boundingBox();
+  expect(390 - (store!.x + store!.width)).toBeGreaterThanOrEqual(390 / 8);
+  expect(mine!.x).toBeGreaterThanOrEqual(390 / 8);
+  await expect(field(page)).toBeFocused();
+  await expect(page.getByText('care@orvanti.example')).toBeVisible();
+  await page.screenshot({ path: 'test-results/messages.png' });
+  const a11y = await new AxeBuilder({ page }).include('.msg-screen').analyze();
+  expect(a11y.violations.map((v) => `${v.id}: ${v.nodes[0]?.target}`)).toEqual([]);
+  // The keyboard takes the lower half of the screen: the newest message stays in view.
+  await page.setViewportSize({ width: 390, height: 480 });
+  await expect(rows(page).last()).toBeInViewport({ ratio: 0.9 });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('sending: the trimmed text goes out, a toast confirms, and the store reply arrives', async ({
+  page,
+}) => {
+  const bodies: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/receive_messages.php')) bodies.push(r.postData() ?? '');
+  });
+  await field(page).fill('  Is the Harbourside store open on Sunday?  ');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('status')).toHaveText('Message sent');
+  await expect(field(page)).toHaveValue('');
+  await expect(rows(page).last()).toContainText('Is the Harbourside store open on Sunday?');
+  expect(bodies).toEqual([
+    'clientCode=QK&customerCode=10001&body=Is+the+Harbourside+store+open+on+Sunday%3F',
+  ]);
+  // The store's automatic reply comes in through the refresh, below the customer's message.
+  await expect(rows(page)).toHaveCount(7, { timeout: 8000 });
+  await expect(rows(page).last()).toHaveAttribute('data-side', 'left');
+  await expect(rows(page).last()).toContainText('Thank you for contacting Orvanti Stores');
+  await expect(field(page)).toBeFocused();
+  await page.screenshot({ path: 'test-results/messages-reply.png' });
+});
+
+test('an empty or blank message asks for a text and sends nothing', async ({ page }) => {
+  let sends = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/receive_messages.php')) sends += 1;
+  });
+  for (const typed of ['', '   ']) {
+    await field(page).fill(typed);
+    await page.getByRole('button', { name: 'Send' }).click();
+    const dialog = page.getByRole('dialog', { name: "Message can't be empty" });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(5);
+  }
+  expect(sends).toBe(0);
+});
+
+test('a failed send gives the text back with a toast', async ({ page }) => {
+  await page.route('**/receive_messages.php', (route) =>
+    route.fulfill({ status: 500, body: 'Internal error' }),
+  );
+  await field(page).fill('Please call me back');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('status')).toHaveText('Message not sent');
+  await expect(field(page)).toHaveValue('Please call me back');
+  await expect(rows(page)).toHaveCount(5);
+});
+
+test('the refresh asks at a steady pace, pauses while hidden and stops once the screen is closed', async ({
+  page,
+}) => {
+  const sent = countThreadRequests(page);
+  await expect.poll(() => sent.length, { timeout: 8000 }).toBeGreaterThanOrEqual(2);
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (h ? 'hidden' : 'visible'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+
+  await setHidden(true);
+  await page.waitForTimeout(500); // a request already on its way may still leave
+  const whileHidden = sent.length;
+  await page.waitForTimeout(4000);
+  expect(sent.length).toBe(whileHidden);
+  await setHidden(false);
+  await expect.poll(() => sent.length, { timeout: 2000 }).toBe(whileHidden + 1);
+
+  const gaps = sent.slice(1).map((t, i) => t - (sent[i] ?? 0));
+  expect(Math.min(...gaps)).toBeGreaterThanOrEqual(2000);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  const atClose = sent.length;
+  await page.waitForTimeout(4000);
+  expect(sent.length).toBe(atClose);
+});

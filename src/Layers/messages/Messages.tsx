@@ -1,0 +1,219 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useRef } from 'react';
+import { pageVisibility } from '../../platform/pageVisibility';
+import type { Message } from '../../records/Message';
+import { BackgroundPage } from '../../ui/BackgroundPage';
+import { useBackHandler } from '../../ui/NavigationStackView';
+import { usePlatform, useScreenState } from '../../ui/PlatformContext';
+import { Spinner } from '../../ui/Spinner';
+import { Themed } from '../../ui/Themed';
+import { _MessagesToState, contactText, MESSAGES_TEXTS, messageRow, rowAt } from './messages';
+import './messages.css';
+
+/** One message: the store's on the left in white, the customer's on the right in light blue. */
+export const MessagesToList = memo(function MessagesToList({ message }: { message: Message }) {
+  const row = messageRow(message);
+  return (
+    <div className={`msg-row msg-${row.side}`} data-side={row.side}>
+      <div className="msg-bubble">
+        <div className="msg-date">{row.date}</div>
+        <div className="msg-text">{row.text}</div>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * A row's likely height from its text's length, so that rows measured while scrolling up move
+ * the thread as little as possible.
+ */
+function estimatedRowHeight(message: Message | undefined, scroller: HTMLElement | null): number {
+  const width = scroller?.clientWidth || 390;
+  const fontPx = width / 24;
+  // The bubble is seven eighths of the width, less its padding; a character is about half an em.
+  const perLine = Math.max(10, Math.floor((width * 0.875 - 40) / (fontPx * 0.5)));
+  const lines = (message?.MSG_TEXT ?? '')
+    .trim()
+    .split('\n')
+    .reduce((n, line) => n + Math.max(1, Math.ceil(line.length / perLine)), 0);
+  // Row and bubble padding, the date line, the text lines.
+  return 24 + (width / 32) * 1.5 + lines * fontPx * 1.5;
+}
+
+/**
+ * Index 0 is the oldest row: rows keep their keys while new messages arrive below them. One function
+ * for every render, since a new one makes the list lay out all its rows again.
+ */
+const rowKey = (index: number) => index;
+
+/** How near its end a thread counts as read to the end. */
+const END_SLACK_PX = 48;
+
+/** The thread, lowest row next to the input; only the rows in view are built. */
+function Thread({ messages }: { messages: readonly Message[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => estimatedRowHeight(rowAt(messages, index), scroller.current),
+    getItemKey: rowKey,
+    anchorTo: 'end',
+    // A new message scrolls into view only when the customer is reading the latest ones.
+    followOnAppend: true,
+    scrollEndThreshold: END_SLACK_PX,
+    overscan: 6,
+  });
+  useLayoutEffect(() => {
+    virtualizer.scrollToEnd();
+    const element = scroller.current;
+    if (!element) return;
+    // The keyboard takes room from the thread: one read at its end stays at its end. Worked out
+    // from the list's own numbers, so that scrolling itself costs no layout reads.
+    let height = element.clientHeight;
+    const resized = new ResizeObserver(([entry]) => {
+      const before = height;
+      height = entry?.contentRect.height ?? before;
+      const offset = virtualizer.scrollOffset ?? 0;
+      if (virtualizer.getTotalSize() - (offset + before) <= END_SLACK_PX) virtualizer.scrollToEnd();
+    });
+    resized.observe(element);
+    return () => resized.disconnect();
+  }, [virtualizer]);
+
+  return (
+    // Focusable, so the thread scrolls from a keyboard too.
+    <div
+      ref={scroller}
+      className="msg-thread"
+      role="region"
+      aria-label="Message thread"
+      tabIndex={0}
+    >
+      <div className="msg-thread-bottom">
+        <div className="msg-thread-rows" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const message = rowAt(messages, item.index);
+            return message ? (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                className="msg-slot"
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                <MessagesToList message={message} />
+              </div>
+            ) : null;
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function MessagesTo() {
+  const [state, s] = useScreenState(
+    (p) => new _MessagesToState(p, pageVisibility()),
+    (st) => st.start(),
+  );
+  useBackHandler(() => state.onBack());
+  const contact = contactText();
+
+  return (
+    <>
+      <div className="msg-thread-area">
+        {s.thread === 'shown' ? (
+          <Thread messages={s.chatMessages} />
+        ) : (
+          <div className="msg-thread-waiting">
+            <Spinner label="Loading messages" />
+          </div>
+        )}
+      </div>
+      <form
+        className="msg-input-row"
+        onSubmit={(e) => {
+          e.preventDefault();
+          state._sendNewMessage();
+        }}
+      >
+        <TextField
+          className="msg-input"
+          value={s.inputController}
+          onChange={(e) => state.onInputChanged(e.target.value)}
+          placeholder={MESSAGES_TEXTS.hint}
+          multiline
+          maxRows={4}
+          autoFocus
+          slotProps={{
+            htmlInput: {
+              'aria-label': MESSAGES_TEXTS.hint,
+              inputMode: 'text',
+              enterKeyHint: 'enter',
+              style: { textAlign: 'center', color: '#fff', caretColor: '#fff' },
+            },
+            input: {
+              sx: {
+                '& fieldset': { borderColor: 'rgba(255,255,255,0.7)' },
+                '&:hover fieldset': { borderColor: '#fff' },
+                '& textarea::placeholder': { color: 'rgba(255,255,255,0.8)', opacity: 1 },
+              },
+            },
+          }}
+        />
+        <Button
+          type="submit"
+          variant="contained"
+          className="msg-send"
+          // The field keeps the focus, so the keyboard stays up for the next message.
+          onMouseDown={(e) => e.preventDefault()}
+        >
+          {MESSAGES_TEXTS.send}
+        </Button>
+      </form>
+      {contact !== '' && <p className="msg-contact">{contact}</p>}
+
+      <Dialog open={s.alertDialog !== null} onClose={() => state.onAlertClosed()}>
+        <DialogTitle>{s.alertDialog}</DialogTitle>
+        <DialogActions>
+          <Button onClick={() => state.onAlertClosed()}>{MESSAGES_TEXTS.ok}</Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
+
+/** The message screen: a transparent title bar with the way back, over the shared background. */
+function MessagesContent() {
+  const { navigator } = usePlatform();
+  return (
+    <BackgroundPage color="rgb(58, 66, 86)">
+      <div className="msg-screen">
+        <header className="msg-title-bar">
+          <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <h1 className="msg-visually-hidden">Messages</h1>
+        </header>
+        <main className="msg-body">
+          <MessagesTo />
+        </main>
+      </div>
+    </BackgroundPage>
+  );
+}
+
+export function Messages() {
+  return (
+    <Themed>
+      <MessagesContent />
+    </Themed>
+  );
+}
