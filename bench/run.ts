@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { ensureBuild } from '../scripts/build-if-stale';
 import { startService } from '../server/service';
+import { standInTileUrl } from '../server/tiles';
 
 const PORT = Number(process.env.BENCH_PORT || 18766);
 const LATENCY_MS = 100;
@@ -23,7 +24,11 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)] ?? NaN;
 };
 
-ensureBuild(OUT, { SERVICE_HOST: '127.0.0.1', SERVICE_PORT: String(PORT) });
+ensureBuild(OUT, {
+  SERVICE_HOST: '127.0.0.1',
+  SERVICE_PORT: String(PORT),
+  MAP_TILE_URL: process.env.MAP_TILE_URL || standInTileUrl('127.0.0.1', PORT),
+});
 const dir = mkdtempSync(join(tmpdir(), 'orvanti-bench-'));
 const service = await startService({
   port: PORT,

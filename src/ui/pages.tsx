@@ -3,6 +3,7 @@ import type { Page } from '../platform/ports';
 import { Gate } from '../Layers/loader/Gate';
 import { SplashScreen } from '../Layers/splash_screen/SplashScreen';
 import { HomeScreen, LoginScreen, PlaceholderScreen } from './screens';
+import { NewArrivalsScreen, StoreLocatorScreen } from './screens';
 import { SpinnerPage } from './Spinner';
 
 const suspended = (node: ReactNode) => <Suspense fallback={<SpinnerPage />}>{node}</Suspense>;
@@ -19,6 +20,10 @@ export function pageRenderer(gateDecision: Promise<Page>) {
         return <SplashScreen mobile={page.mobile} />;
       case 'HomePage':
         return suspended(<HomeScreen.Screen />);
+      case 'StoreLocator':
+        return suspended(<StoreLocatorScreen.Screen />);
+      case 'NewArrivals':
+        return suspended(<NewArrivalsScreen.Screen />);
       default:
         return suspended(<PlaceholderScreen.Screen title={page.name} />);
     }

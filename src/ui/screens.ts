@@ -8,6 +8,12 @@ export const HomeScreen = lazyScreen(() =>
 export const LoginScreen = lazyScreen(() =>
   import('../Layers/login_page/LoginPage').then((m) => m.LoginPage),
 );
+export const StoreLocatorScreen = lazyScreen(() =>
+  import('../Layers/StoreLocator/StoreLocatorPage').then((m) => m.StoreLocator),
+);
+export const NewArrivalsScreen = lazyScreen(() =>
+  import('../Layers/new_arrivals/NewArrivals').then((m) => m.NewArrivals),
+);
 export const PlaceholderScreen = lazyScreen(() =>
   import('./PlaceholderPage').then((m) => m.PlaceholderPage),
 );
