@@ -42,9 +42,14 @@ test('each button opens its screen and the back action returns home', async ({ p
     'Messages',
   ]) {
     await page.locator(`.home-button[data-page="${name}"]`).click();
-    await expect(page.getByRole('heading', { name })).toBeVisible();
+    // Screens that are built have no title; the rest still show their name.
+    const opened = ['StoreLocator', 'NewArrivals'].includes(name)
+      ? page.getByRole('button', { name: 'Back' })
+      : page.getByRole('heading', { name });
+    await expect(opened).toBeVisible();
+    await expect(page.getByText(`ID ${DEMO.code}`)).toBeHidden();
     await page.goBack();
-    await expect(page.getByRole('heading', { name })).toHaveCount(0);
+    await expect(opened).toHaveCount(0);
     await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
   }
 });

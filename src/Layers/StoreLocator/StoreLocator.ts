@@ -61,6 +61,8 @@ export const clampLatitude = (latitude: number) => Math.min(90, Math.max(-90, la
 
 /** Into -180 … 180 (180 itself becomes -180). */
 export function wrapLongitude(longitude: number): number {
+  // In range already: unchanged, without the rounding the arithmetic below would add.
+  if (longitude >= -180 && longitude < 180) return longitude;
   const turned = (((longitude + 180) % 360) + 360) % 360;
   return turned - 180;
 }
