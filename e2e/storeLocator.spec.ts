@@ -140,6 +140,15 @@ test.describe('with the demo stores', () => {
       await page.mouse.click(195, 100);
       await expect(itsPanel).toHaveCount(0);
     }
+
+    // Last, since the browser then waits on its question whether to open a dialler: a tap on
+    // the number leaves the app as it is.
+    await bringIntoView(page, store.desc);
+    await page.getByRole('button', { name: store.desc, exact: true }).click();
+    await panel.getByRole('link', { name: store.telephone }).click();
+    await page.waitForTimeout(300);
+    await expect(panel).toBeVisible();
+    expect(new URL(page.url()).protocol).toBe('http:');
   });
 
   test('after a pan the re-centre button brings the first store back', async ({ page }) => {
