@@ -10,6 +10,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { ensureBuild } from '../scripts/build-if-stale';
 import { startService } from '../server/service';
 import { standInTileUrl } from '../server/tiles';
+import { newArrivalsRows } from './newArrivalsRows';
 
 const PORT = Number(process.env.BENCH_PORT || 18766);
 const LATENCY_MS = 100;
@@ -162,6 +163,7 @@ try {
   console.log(
     `First screen JavaScript: ${kb.toFixed(1)} KB gzipped in ${scripts.length} files   (goal ≤ ${GOAL_FIRST_SCREEN_KB} KB: ${kb <= GOAL_FIRST_SCREEN_KB ? 'met' : 'MISSED'})`,
   );
+  await newArrivalsRows(browser, url, DEMO);
 } finally {
   await browser.close();
   await service.close();
