@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { ITEMS } from '../server/demoData';
 import { DEMO, expect, signIn, test } from './fixtures';
@@ -58,6 +59,7 @@ test('every new arrival in order with its picture, and only pictures are fetched
   await openNewArrivals(page);
   await expect(page.locator('.arrival-picture-shown').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/new-arrivals.png' });
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
   const { rows, most } = await readAllRows(page);
   expect(rows.map((r) => [r.code, r.desc, r.price])).toEqual(

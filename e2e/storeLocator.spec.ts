@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { STORES } from '../server/demoData';
 import { DEMO, expect, signIn, test } from './fixtures';
@@ -84,6 +85,14 @@ test.describe('with the demo stores', () => {
     expect(Math.abs(tip.x - centre.x)).toBeLessThan(2);
     expect(Math.abs(tip.y - centre.y)).toBeLessThan(2);
     await page.screenshot({ path: 'test-results/store-locator.png' });
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+
+    // From a keyboard too: a pin is a button.
+    await page.getByRole('button', { name: STORES[0]!.desc, exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: STORES[0]!.desc })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
     expect(requests.some((p) => p.startsWith('/tiles/'))).toBe(true);
     expect(requests.filter((p) => p.startsWith('/vrk_orvanti_new/'))).toEqual([]);

@@ -62,6 +62,11 @@ export default function LeafletMap(props: LeafletMapProps) {
         keyboard: true,
       })
         .on('click', pin.onTap)
+        // The pin is a button for keyboards and screen readers too.
+        .on('keypress', (e) => {
+          const key = (e as L.LeafletKeyboardEvent).originalEvent.key;
+          if (key === 'Enter' || key === ' ') pin.onTap();
+        })
         .addTo(map);
     }
     const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;

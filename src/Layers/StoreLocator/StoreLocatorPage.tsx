@@ -17,7 +17,7 @@ export function MyHomePage() {
   const [state, s] = useScreenState((p) => new _MyHomePageState(p));
   const tiles = mapTiles();
   return (
-    <div className="store-map-box">
+    <section className="store-map-box" aria-label="Store map">
       <Suspense
         fallback={
           <div className="store-map-loading">
@@ -52,7 +52,7 @@ export function MyHomePage() {
         onClose={() => state.closePanel()}
         onLink={(url) => state.openLink(url)}
       />
-    </div>
+    </section>
   );
 }
 

@@ -33,7 +33,8 @@ function ItemPicture({ src }: { src: string }) {
 export const CustomList = memo(function CustomList({ item }: { item: Items }) {
   const row = customListRow(item);
   return (
-    <ButtonBase component="div" role="listitem" tabIndex={-1} className="arrival-card">
+    // Touch feedback only: the row opens nothing, so it is no button for screen readers.
+    <ButtonBase component="div" role={undefined} tabIndex={-1} className="arrival-card">
       <ItemPicture src={row.picture} />
       <div className="arrival-texts">
         <span className="arrival-code">{row.code}</span>
@@ -45,7 +46,7 @@ export const CustomList = memo(function CustomList({ item }: { item: Items }) {
 });
 
 function NewArrivalsList({ items }: { items: readonly Items[] }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const list = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
@@ -55,7 +56,8 @@ function NewArrivalsList({ items }: { items: readonly Items[] }) {
     useFlushSync: false,
   });
   return (
-    <div ref={scroller} className="arrivals-scroll">
+    // Focusable, so the list also scrolls from a keyboard.
+    <section ref={scroller} className="arrivals-scroll" aria-label="New arrivals" tabIndex={0}>
       <div role="list" className="arrivals-list" style={{ height: list.getTotalSize() }}>
         {list.getVirtualItems().map((row) => (
           <div
@@ -63,13 +65,14 @@ function NewArrivalsList({ items }: { items: readonly Items[] }) {
             data-index={row.index}
             ref={list.measureElement}
             className="arrivals-row"
+            role="listitem"
             style={{ transform: `translateY(${row.start}px)` }}
           >
             <CustomList item={items[row.index]!} />
           </div>
         ))}
       </div>
-    </div>
+    </section>
   );
 }
 
