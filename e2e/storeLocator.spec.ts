@@ -80,10 +80,13 @@ test.describe('with the demo stores', () => {
     await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
     await expect(page.locator('.leaflet-control-attribution')).toContainText('Demo map');
     // The first store sits in the middle of the map.
-    const tip = await pinTip(page, STORES[0]!.desc);
     const centre = await mapCentre(page);
-    expect(Math.abs(tip.x - centre.x)).toBeLessThan(2);
-    expect(Math.abs(tip.y - centre.y)).toBeLessThan(2);
+    await expect
+      .poll(async () => {
+        const tip = await pinTip(page, STORES[0]!.desc);
+        return Math.hypot(tip.x - centre.x, tip.y - centre.y);
+      })
+      .toBeLessThan(2);
     await page.screenshot({ path: 'test-results/store-locator.png' });
     expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
@@ -189,6 +192,19 @@ test.describe('with the demo stores', () => {
     expect(button?.width).toBe(40);
     expect(button?.x).toBe(map?.x);
     expect((button?.y ?? 0) + 40).toBeCloseTo((map?.y ?? 0) + (map?.height ?? 0), 0);
+
+    // Opened again, the screen starts afresh on the first store.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+    await openStoreLocator(page);
+    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(STORES.length);
+    // (once the page has slid in)
+    await expect
+      .poll(async () => {
+        const again = await pinTip(page, first);
+        return Math.hypot(again.x - centre.x, again.y - centre.y);
+      })
+      .toBeLessThan(2);
   });
 });
 
