@@ -243,9 +243,13 @@ test('stores without usable coordinates get no pin; no tiles leaves pins and pan
   await openStoreLocator(page);
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(2);
   // The first store that can be placed is the camera's.
-  const tip = await pinTip(page, 'Spaced');
   const centre = await mapCentre(page);
-  expect(Math.hypot(tip.x - centre.x, tip.y - centre.y)).toBeLessThan(2);
+  await expect
+    .poll(async () => {
+      const tip = await pinTip(page, 'Spaced');
+      return Math.hypot(tip.x - centre.x, tip.y - centre.y);
+    })
+    .toBeLessThan(2);
 
   await page.getByRole('button', { name: 'Spaced', exact: true }).click();
   const panel = page.getByRole('dialog', { name: 'Spaced' });
