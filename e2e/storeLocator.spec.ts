@@ -22,6 +22,12 @@ async function pinTip(page: Page, name: string) {
   return { x: box.x + box.width / 2, y: box.y + box.height };
 }
 
+/** How far a pin's tip stands from the middle of the map, in pixels. */
+async function offCentre(page: Page, name: string) {
+  const [tip, centre] = [await pinTip(page, name), await mapCentre(page)];
+  return Math.hypot(tip.x - centre.x, tip.y - centre.y);
+}
+
 async function mapCentre(page: Page) {
   const box = await page.getByTestId('store-map').boundingBox();
   if (!box) throw new Error('No map');
@@ -80,13 +86,7 @@ test.describe('with the demo stores', () => {
     await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
     await expect(page.locator('.leaflet-control-attribution')).toContainText('Demo map');
     // The first store sits in the middle of the map.
-    const centre = await mapCentre(page);
-    await expect
-      .poll(async () => {
-        const tip = await pinTip(page, STORES[0]!.desc);
-        return Math.hypot(tip.x - centre.x, tip.y - centre.y);
-      })
-      .toBeLessThan(2);
+    await expect.poll(() => offCentre(page, STORES[0]!.desc)).toBeLessThan(2);
     await page.screenshot({ path: 'test-results/store-locator.png' });
     expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
@@ -166,6 +166,7 @@ test.describe('with the demo stores', () => {
   test('after a pan the re-centre button brings the first store back', async ({ page }) => {
     await openStoreLocator(page);
     const first = STORES[0]!.desc;
+    await expect.poll(() => offCentre(page, first)).toBeLessThan(2);
     const centre = await mapCentre(page);
     // Drag the map by an empty spot, not a pin.
     const from = { x: centre.x - 120, y: centre.y + 200 };
@@ -178,15 +179,7 @@ test.describe('with the demo stores', () => {
       .toBeLessThan(centre.y - 100);
 
     await page.getByRole('button', { name: 'Show the first store' }).click();
-    await expect
-      .poll(
-        async () => {
-          const tip = await pinTip(page, first);
-          return Math.hypot(tip.x - centre.x, tip.y - centre.y);
-        },
-        { timeout: 5000 },
-      )
-      .toBeLessThan(2);
+    await expect.poll(() => offCentre(page, first), { timeout: 5000 }).toBeLessThan(2);
     const button = await page.getByRole('button', { name: 'Show the first store' }).boundingBox();
     const map = await page.getByTestId('store-map').boundingBox();
     expect(button?.width).toBe(40);
@@ -198,13 +191,7 @@ test.describe('with the demo stores', () => {
     await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
     await openStoreLocator(page);
     await expect(page.locator('.leaflet-marker-icon')).toHaveCount(STORES.length);
-    // (once the page has slid in)
-    await expect
-      .poll(async () => {
-        const again = await pinTip(page, first);
-        return Math.hypot(again.x - centre.x, again.y - centre.y);
-      })
-      .toBeLessThan(2);
+    await expect.poll(() => offCentre(page, first)).toBeLessThan(2);
   });
 });
 
@@ -243,13 +230,7 @@ test('stores without usable coordinates get no pin; no tiles leaves pins and pan
   await openStoreLocator(page);
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(2);
   // The first store that can be placed is the camera's.
-  const centre = await mapCentre(page);
-  await expect
-    .poll(async () => {
-      const tip = await pinTip(page, 'Spaced');
-      return Math.hypot(tip.x - centre.x, tip.y - centre.y);
-    })
-    .toBeLessThan(2);
+  await expect.poll(() => offCentre(page, 'Spaced')).toBeLessThan(2);
 
   await page.getByRole('button', { name: 'Spaced', exact: true }).click();
   const panel = page.getByRole('dialog', { name: 'Spaced' });
