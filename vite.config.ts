@@ -25,7 +25,8 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env) {
 
 const settings = buildSettings();
 const serviceOrigin = `http://${settings.SERVICE_HOST}:${settings.SERVICE_PORT}`;
-const tileOrigin = new URL(settings.MAP_TILE_URL.replace(/[{}]/g, '')).origin;
+// A {s} subdomain placeholder becomes the policy's wildcard: every subdomain may serve tiles.
+const tileOrigin = new URL(settings.MAP_TILE_URL.replace('{s}', '*').replace(/[{}]/g, '')).origin;
 
 export default defineConfig({
   plugins: [

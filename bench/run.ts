@@ -12,6 +12,8 @@ import { startService } from '../server/service';
 import { benchMyShoppings } from './my_shoppings';
 import { benchOffers } from './offers';
 import { benchMessages } from './messages';
+import { standInTileUrl } from '../server/tiles';
+import { newArrivalsRows } from './newArrivalsRows';
 
 const PORT = Number(process.env.BENCH_PORT || 18766);
 const LATENCY_MS = 100;
@@ -26,7 +28,11 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)] ?? NaN;
 };
 
-ensureBuild(OUT, { SERVICE_HOST: '127.0.0.1', SERVICE_PORT: String(PORT) });
+ensureBuild(OUT, {
+  SERVICE_HOST: '127.0.0.1',
+  SERVICE_PORT: String(PORT),
+  MAP_TILE_URL: process.env.MAP_TILE_URL || standInTileUrl('127.0.0.1', PORT),
+});
 const dir = mkdtempSync(join(tmpdir(), 'orvanti-bench-'));
 const service = await startService({
   port: PORT,
@@ -164,6 +170,7 @@ try {
   await benchMyShoppings(browser, url, DEMO);
   await benchOffers(browser, url, DEMO.mobile, DEMO.code);
   await benchMessages(browser, url, DEMO);
+  await newArrivalsRows(browser, url, DEMO);
 } finally {
   await browser.close();
   await service.close();

@@ -41,17 +41,20 @@ test('each button opens its screen and the back action returns home', async ({ p
     'Messages',
   ]) {
     await page.locator(`.home-button[data-page="${name}"]`).click();
-    // A built screen names itself in words ("My Shoppings"), a placeholder by its page name; the
-    // offer list is known by its filter buttons.
-    const screen =
+    // Each screen is known by what it shows first: the offer list by its filter buttons, the map
+    // and the new arrivals by their bare back control, the others by their heading.
+    const opened =
       name === 'OfferList'
         ? page.getByRole('button', { name: 'Monthly' })
-        : page.getByRole('heading', {
-            name: new RegExp(`^${name.replace(/(?<=[a-z])(?=[A-Z])/g, ' ?')}$`),
-          });
-    await expect(screen).toBeVisible();
+        : ['StoreLocator', 'NewArrivals'].includes(name)
+          ? page.getByRole('button', { name: 'Back' })
+          : page.getByRole('heading', {
+              name: new RegExp(`^${name.replace(/(?<=[a-z])(?=[A-Z])/g, ' ?')}$`),
+            });
+    await expect(opened).toBeVisible();
+    await expect(page.getByText(`ID ${DEMO.code}`)).toBeHidden();
     await page.goBack();
-    await expect(screen).toHaveCount(0);
+    await expect(opened).toHaveCount(0);
     await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
   }
 });

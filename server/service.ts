@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { ENDPOINTS, answer, type Answer, type EndpointContext } from './endpoints';
 import { PICTURE_FOLDERS, Store, type PictureFolder } from './store';
+import { tileReply } from './tiles';
 
 // The stand-in for the chain's web service: its endpoints and picture folders under
 // /vrk_orvanti_new/, and the built app from staticDir everywhere else.
@@ -217,6 +218,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
     if (!rawPath.startsWith(API_PREFIX)) {
       if (method !== 'GET') throw new HttpError(405, 'Method not allowed');
+      if (segments[0] === 'tiles') return tileReply(segments);
       return serveStatic(staticDir, segments);
     }
     const apiSegments = segments.slice(1);

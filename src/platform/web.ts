@@ -34,7 +34,7 @@ const urlLauncher: UrlLauncherPort = {
       const { AppLauncher } = await import('@capacitor/app-launcher');
       return (await AppLauncher.canOpenUrl({ url })).value;
     }
-    return /^https?:\/\//i.test(url);
+    return /^(https?:\/\/|tel:|mailto:)/i.test(url);
   },
   async open(url) {
     if (isNative()) {
@@ -42,7 +42,9 @@ const urlLauncher: UrlLauncherPort = {
       await AppLauncher.openUrl({ url });
       return;
     }
-    window.open(url, '_blank', 'noopener,noreferrer');
+    // The dialler and the mail app take these from the page itself; a new tab would stay blank.
+    if (/^(tel|mailto):/i.test(url)) window.location.href = url;
+    else window.open(url, '_blank', 'noopener,noreferrer');
   },
 };
 

@@ -7,10 +7,11 @@ import {
   LoginScreen,
   MessagesScreen,
   MyShoppingsScreen,
+  NewArrivalsScreen,
   OfferDetailsScreen,
   OfferListScreen,
-  PlaceholderScreen,
   ProfileScreen,
+  StoreLocatorScreen,
 } from './screens';
 import { SpinnerPage } from './Spinner';
 
@@ -40,8 +41,14 @@ export function pageRenderer(gateDecision: Promise<Page>) {
         );
       case 'Messages':
         return suspended(<MessagesScreen.Screen />);
-      default:
-        return suspended(<PlaceholderScreen.Screen title={page.name} />);
+      case 'StoreLocator':
+        return suspended(<StoreLocatorScreen.Screen />);
+      case 'NewArrivals':
+        return suspended(<NewArrivalsScreen.Screen />);
+      default: {
+        const unknown: never = page;
+        throw new Error(`No screen for ${JSON.stringify(unknown)}`);
+      }
     }
   };
 }

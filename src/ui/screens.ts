@@ -11,8 +11,11 @@ export const LoginScreen = lazyScreen(() =>
 export const MyShoppingsScreen = lazyScreen(() =>
   import('../Layers/my_shoppings/MyShoppings').then((m) => m.MyShoppings),
 );
-export const PlaceholderScreen = lazyScreen(() =>
-  import('./PlaceholderPage').then((m) => m.PlaceholderPage),
+export const StoreLocatorScreen = lazyScreen(() =>
+  import('../Layers/StoreLocator/StoreLocatorPage').then((m) => m.StoreLocator),
+);
+export const NewArrivalsScreen = lazyScreen(() =>
+  import('../Layers/new_arrivals/NewArrivals').then((m) => m.NewArrivals),
 );
 export const ProfileScreen = lazyScreen(() =>
   import('../Layers/profile/Profile').then((m) => m.Profile),

@@ -1,0 +1,70 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { lazy, Suspense } from 'react';
+import { BackgroundPage } from '../../ui/BackgroundPage';
+import { useScreenState } from '../../ui/PlatformContext';
+import { Spinner } from '../../ui/Spinner';
+import { Themed } from '../../ui/Themed';
+import { TransparentTitleBar } from '../../ui/TransparentTitleBar';
+import { StoreDetailsPanel } from './StorePanel';
+import { _MyHomePageState, mapTiles, NO_STORES_TEXT } from './StoreLocator';
+import './storeLocator.css';
+
+// Leaflet is big: it comes when the map is first shown, in its own chunk.
+const LeafletMap = lazy(() => import('./LeafletMap'));
+
+/** The map with its pins, the re-centre button over it, and the panel of a tapped pin. */
+export function MyHomePage() {
+  const [state, s] = useScreenState((p) => new _MyHomePageState(p));
+  const tiles = mapTiles();
+  return (
+    <section className="store-map-box" aria-label="Store map">
+      <Suspense
+        fallback={
+          <div className="store-map-loading">
+            <Spinner />
+          </div>
+        }
+      >
+        <LeafletMap
+          initialCamera={s.initialCamera}
+          markers={s.markers}
+          tileUrl={tiles.url}
+          attribution={tiles.attribution}
+          onReady={(controller) => state.mapCreated(controller)}
+        />
+      </Suspense>
+      {s.hasPins ? (
+        <button
+          type="button"
+          className="store-recentre"
+          aria-label="Show the first store"
+          onClick={() => state.movetoFirst()}
+        >
+          <ArrowForwardIcon sx={{ color: '#fff' }} />
+        </button>
+      ) : (
+        <p className="store-map-empty" role="status">
+          {NO_STORES_TEXT}
+        </p>
+      )}
+      <StoreDetailsPanel
+        panel={s.panel}
+        onClose={() => state.closePanel()}
+        onLink={(url) => state.openLink(url)}
+      />
+    </section>
+  );
+}
+
+export function StoreLocator() {
+  return (
+    <Themed>
+      <BackgroundPage color="rgb(58, 66, 86)">
+        <div className="store-locator">
+          <TransparentTitleBar />
+          <MyHomePage />
+        </div>
+      </BackgroundPage>
+    </Themed>
+  );
+}

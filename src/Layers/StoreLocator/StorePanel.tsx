@@ -1,0 +1,68 @@
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { CSSProperties } from 'react';
+import type { PanelLine, PanelLineKind, StorePanel } from './StoreLocator';
+
+const LINE_STYLE: Record<PanelLineKind, CSSProperties> = {
+  heading: { fontSize: 30, color: '#4CAF50' },
+  address: { fontSize: 17, color: '#2196F3' },
+  email: { fontSize: 16, color: '#000000' },
+  open: { fontSize: 14, color: '#607D8B' },
+  close: { fontSize: 14, color: '#607D8B' },
+  telephone: { fontSize: 16, color: '#9E9E9E' },
+};
+
+function Line({ line, onLink }: { line: PanelLine; onLink: (url: string) => void }) {
+  const { link } = line;
+  return (
+    <p className="store-panel-line" style={LINE_STYLE[line.kind]} data-line={line.kind}>
+      {line.kind === 'heading' && (
+        <LocationOnIcon className="store-panel-pin" sx={{ fontSize: 50, color: '#F44336' }} />
+      )}
+      {line.label}
+      {link ? (
+        <a
+          href={link}
+          className="store-panel-link"
+          onClick={(e) => {
+            e.preventDefault();
+            onLink(link);
+          }}
+        >
+          {line.value}
+        </a>
+      ) : (
+        line.value
+      )}
+    </p>
+  );
+}
+
+/** The details of a tapped store, from the bottom; a tap outside or a drag down closes it. */
+export function StoreDetailsPanel(props: {
+  panel: StorePanel | null;
+  onClose: () => void;
+  onLink: (url: string) => void;
+}) {
+  const { panel } = props;
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={panel !== null}
+      onClose={props.onClose}
+      onOpen={() => undefined}
+      disableSwipeToOpen
+      slotProps={{
+        paper: { role: 'dialog', 'aria-label': panel?.title ?? '', 'aria-modal': true } as object,
+      }}
+    >
+      {panel && (
+        <div className="store-panel">
+          {panel.lines.map((line) => (
+            <Line key={line.kind} line={line} onLink={props.onLink} />
+          ))}
+        </div>
+      )}
+    </SwipeableDrawer>
+  );
+}

@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { COMMON, resetSession } from '../../common';
+import { Items } from '../../records/Item';
+import { _NewArrivalsState, customListRow } from './new_arrivals';
+
+beforeEach(() => resetSession());
+
+const THUMBS = `${COMMON.HTTP_BASE}images/new_arrivals/thumbnails/`;
+
+describe('a new arrival row', () => {
+  it('shows the fields as stored and asks for the picture by the trimmed code', () => {
+    expect(
+      customListRow(
+        Items.fromJson({ ITEM_CODE: ' NA1001 ', ITEM_DESC: 'Rice 5 kg ', ITEM_PRICE: '1,250.00' }),
+      ),
+    ).toEqual({
+      picture: `${THUMBS}NA1001.jpg`,
+      code: ' NA1001 ',
+      description: 'Rice 5 kg ',
+      price: 'Rs. 1,250.00',
+    });
+  });
+
+  it('null fields are the empty text', () => {
+    expect(customListRow(new Items())).toEqual({
+      picture: `${THUMBS}.jpg`,
+      code: '',
+      description: '',
+      price: 'Rs. ',
+    });
+  });
+
+  // A code is one path segment: it cannot reach another folder or add a query.
+  it.each([
+    ['A/../../x', 'A%2F..%2F..%2Fx.jpg'],
+    ['NA 10?x=1#y', 'NA%2010%3Fx%3D1%23y.jpg'],
+  ])('code %j → %j', (code, file) => {
+    expect(customListRow(Items.fromJson({ ITEM_CODE: code })).picture).toBe(THUMBS + file);
+  });
+
+  it.each([
+    ['12,345,678,901,234.00', 'Rs. 12,345,678,901,234.00'],
+    ['123,456,789,012,345.000', '\nRs. 123,456,789,012,345.0\n00'],
+  ])('price %j → %j (lines of 25)', (price, text) => {
+    expect(customListRow(Items.fromJson({ ITEM_PRICE: price })).price).toBe(text);
+  });
+});
+
+describe('_NewArrivalsState', () => {
+  it('lists the session items in order; none loaded is an empty list', () => {
+    expect(new _NewArrivalsState().snapshot.items).toEqual([]);
+    COMMON.newArraivals = [Items.fromJson({ ITEM_CODE: 'B' }), Items.fromJson({ ITEM_CODE: 'A' })];
+    expect(new _NewArrivalsState().snapshot.items.map((i) => i.ITEM_CODE)).toEqual(['B', 'A']);
+  });
+});
