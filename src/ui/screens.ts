@@ -29,3 +29,30 @@ export const OfferDetailsScreen = lazyScreen(() =>
 export const MessagesScreen = lazyScreen(() =>
   import('../Layers/messages/Messages').then((m) => m.Messages),
 );
+
+/**
+ * Loads the code of the screens home opens, one after another, so that each opens with its content
+ * at once instead of a white page. Started once home is on the screen; gives a way to stop.
+ */
+export function preloadFeatureScreens(): () => void {
+  let stopped = false;
+  const screens = [
+    OfferListScreen,
+    StoreLocatorScreen,
+    NewArrivalsScreen,
+    MyShoppingsScreen,
+    ProfileScreen,
+    MessagesScreen,
+  ];
+  void (async () => {
+    for (const screen of screens) {
+      // A pause between chunks leaves room for the customer's first taps.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      if (stopped) return;
+      await screen.preload().catch(() => undefined);
+    }
+  })();
+  return () => {
+    stopped = true;
+  };
+}

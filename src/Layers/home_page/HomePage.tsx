@@ -5,7 +5,7 @@ import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { _HomePageState, unreadMessagesText, type HomeButton } from './home_page';
 import { Themed } from '../../ui/Themed';
-import { ProfileScreen } from '../../ui/screens';
+import { preloadFeatureScreens } from '../../ui/screens';
 import { errorText } from '../errors';
 import type { LoyaltyCardProps } from './LoyaltyCard';
 
@@ -69,9 +69,8 @@ function HomePageContent() {
   useEffect(() => {
     // For the start-up benchmark: when the home screen is on the screen.
     requestAnimationFrame(() => performance.mark('orvanti:home-shown'));
-    // Once home is on the screen, fetch the profile's code, so it opens with its content at once.
-    const preload = setTimeout(() => void ProfileScreen.preload().catch(() => undefined), 0);
-    return () => clearTimeout(preload);
+    // Once home is on the screen, its screens' code follows, so each opens with its content.
+    return preloadFeatureScreens();
   }, []);
   const t = s.texts;
 
