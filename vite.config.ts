@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { renderer } from './scripts/renderer/index.ts';
 
 /** A setting that must be a positive number: a wrong one stops the build rather than every request. */
 function positiveNumber(text: string | undefined, fallback: number): number {
@@ -29,6 +30,7 @@ const tileOrigin = new URL(settings.MAP_TILE_URL.replace(/[{}]/g, '')).origin;
 export default defineConfig({
   plugins: [
     react(),
+    renderer('preact'),
     {
       // The page's Content-Security-Policy names the one service it may talk to.
       name: 'orvanti-csp',
