@@ -5,12 +5,15 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { EXIT_QUESTION } from '../Layers/dialogs';
+import { Themed } from './Themed';
 
-/** "Are you sure?": a tap outside closes it without an answer, which keeps the screen. */
-export function ExitDialog(props: {
+export interface ExitDialogProps {
   open: boolean;
   onAnswer: (answer: boolean | undefined) => void;
-}) {
+}
+
+/** "Are you sure?": a tap outside closes it without an answer, which keeps the screen. */
+export function ExitDialog(props: ExitDialogProps) {
   return (
     <Dialog open={props.open} onClose={() => props.onAnswer(undefined)}>
       <DialogTitle>{EXIT_QUESTION.title}</DialogTitle>
@@ -22,5 +25,14 @@ export function ExitDialog(props: {
         <Button onClick={() => props.onAnswer(true)}>{EXIT_QUESTION.yes}</Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** The question with the app's theme, for screens that load without the toolkit. */
+export function ThemedExitDialog(props: ExitDialogProps) {
+  return (
+    <Themed>
+      <ExitDialog {...props} />
+    </Themed>
   );
 }

@@ -1,14 +1,15 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { BackgroundPage } from '../../ui/BackgroundPage';
-import { ExitDialog } from '../../ui/ExitDialog';
+import { ExitQuestion } from '../../ui/exitQuestion';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { _HomePageState, type HomeButton } from './home_page';
-import { Themed } from '../../ui/Themed';
 import { errorText } from '../errors';
 
 // The card and its QR code load when the customer first opens it, not with the home screen.
-const LoyaltyCard = lazy(() => import('./LoyaltyCard').then((m) => ({ default: m.LoyaltyCard })));
+const LoyaltyCard = lazy(() =>
+  import('./LoyaltyCard').then((m) => ({ default: m.ThemedLoyaltyCard })),
+);
 
 function GridButton(props: {
   button: HomeButton;
@@ -92,7 +93,7 @@ function HomePageContent() {
           ))}
         </div>
       </div>
-      <ExitDialog open={s.exitDialogOpen} onAnswer={(a) => state.onExitAnswered(a)} />
+      <ExitQuestion open={s.exitDialogOpen} onAnswer={(a) => state.onExitAnswered(a)} />
       {s.card && (
         <Suspense fallback={null}>
           <LoyaltyCard
@@ -107,10 +108,7 @@ function HomePageContent() {
   );
 }
 
+// No toolkit here: the home screen of a returning start shows without it; its dialogs bring it.
 export function HomePage() {
-  return (
-    <Themed>
-      <HomePageContent />
-    </Themed>
-  );
+  return <HomePageContent />;
 }
