@@ -40,3 +40,26 @@ options.vnode = (vnode: VNode<{ autoFocus?: boolean }>) => {
     node.ref = withFocus(node.ref);
   }
 };
+
+/**
+ * A click on a radio button or check box is followed by its change event in the same task. React
+ * renders once after both; Preact would render in between, and a component that updates on the
+ * click (the star rating clears itself there) would put the box back before its change is seen.
+ */
+let holdRenders = false;
+const previousEvent = options.event;
+options.event = (e: Event) => {
+  const event = previousEvent ? previousEvent(e) : e;
+  const target = e.target;
+  if (
+    e.type === 'click' &&
+    !holdRenders &&
+    target instanceof HTMLInputElement &&
+    (target.type === 'radio' || target.type === 'checkbox')
+  ) {
+    holdRenders = true;
+    setTimeout(() => (holdRenders = false));
+  }
+  return event;
+};
+options.debounceRendering = (flush) => (holdRenders ? setTimeout(flush) : queueMicrotask(flush));
