@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useLayoutEffect } from 'react';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { ExitQuestion } from '../../ui/exitQuestion';
 import { useBackHandler } from '../../ui/NavigationStackView';
@@ -46,8 +46,8 @@ function HomePageContent() {
     (st) => st.start(),
   );
   useBackHandler(() => state.onBack());
-  useEffect(() => {
-    // For the start-up benchmark: when the home screen is on the screen.
+  useLayoutEffect(() => {
+    // For the start-up benchmark: the frame that first paints the home screen.
     requestAnimationFrame(() => performance.mark('orvanti:home-shown'));
   }, []);
   const t = s.texts;

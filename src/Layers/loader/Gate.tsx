@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useState } from 'react';
 import type { Page } from '../../platform/ports';
-import { LoginScreen } from '../../ui/screens';
+import { HomeScreen, LoginScreen } from '../../ui/screens';
 import { SpinnerPage } from '../../ui/Spinner';
 import { SplashScreen } from '../splash_screen/SplashScreen';
 
@@ -24,10 +24,14 @@ export function Gate({ decision }: { decision: Promise<Page> }) {
   );
 }
 
-/** Decides, and has the login screen's code ready before the gate shows it. */
+/**
+ * Decides, and has the login screen's code ready before the gate shows it. A returning start fetches
+ * the home screen's code while its first answer is on the way, so that it is not run in between.
+ */
 export function startGateDecision(decide: Promise<Page>): Promise<Page> {
   return decide.then(async (page) => {
     if (page.name === 'LoginPage') await LoginScreen.preload().catch(() => undefined);
+    else void HomeScreen.preload().catch(() => undefined);
     return page;
   });
 }
