@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useLayoutEffect, useState } from 'react';
 import type { Page } from '../../platform/ports';
 import { HomeScreen, LoginScreen } from '../../ui/screens';
 import { SpinnerPage } from '../../ui/Spinner';
@@ -7,7 +7,8 @@ import { SplashScreen } from '../splash_screen/SplashScreen';
 /** The session gate: a white spinner while it decides, then the chosen screen in its place. */
 export function Gate({ decision }: { decision: Promise<Page> }) {
   const [decided, setDecided] = useState<Page | null>(null);
-  useEffect(() => {
+  // A decision made before the gate mounts shows in the first frame, without a spinner before it.
+  useLayoutEffect(() => {
     let live = true;
     decision.then((page) => live && setDecided(page));
     return () => {
