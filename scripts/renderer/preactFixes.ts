@@ -45,21 +45,26 @@ options.vnode = (vnode: VNode<{ autoFocus?: boolean }>) => {
  * A click on a radio button or check box is followed by its change event in the same task. React
  * renders once after both; Preact would render in between, and a component that updates on the
  * click (the star rating clears itself there) would put the box back before its change is seen.
+ * For such a click only, renders wait for the next task.
  */
-let holdRenders = false;
+let holding = false;
 const previousEvent = options.event;
 options.event = (e: Event) => {
   const event = previousEvent ? previousEvent(e) : e;
   const target = e.target;
   if (
     e.type === 'click' &&
-    !holdRenders &&
+    !holding &&
     target instanceof HTMLInputElement &&
     (target.type === 'radio' || target.type === 'checkbox')
   ) {
-    holdRenders = true;
-    setTimeout(() => (holdRenders = false));
+    holding = true;
+    const usual = options.debounceRendering;
+    options.debounceRendering = (flush) => setTimeout(flush);
+    setTimeout(() => {
+      options.debounceRendering = usual;
+      holding = false;
+    });
   }
   return event;
 };
-options.debounceRendering = (flush) => (holdRenders ? setTimeout(flush) : queueMicrotask(flush));
