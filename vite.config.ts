@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlineApp } from './scripts/pwa.js';
+import { renderer } from './scripts/renderer/index.ts';
 
 /** A setting that must be a positive number: a wrong one stops the build rather than every request. */
 function positiveNumber(text: string | undefined, fallback: number): number {
@@ -31,6 +32,7 @@ const tileOrigin = new URL(settings.MAP_TILE_URL.replace('{s}', '*').replace(/[{
 export default defineConfig({
   plugins: [
     react(),
+    renderer('preact'),
     {
       // The page's Content-Security-Policy names the one service it may talk to.
       name: 'orvanti-csp',

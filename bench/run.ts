@@ -19,7 +19,8 @@ const PORT = Number(process.env.BENCH_PORT || 18766);
 const LATENCY_MS = 100;
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const GOAL_ADDED_MS = 250;
-const GOAL_FIRST_SCREEN_KB = 170;
+const GOAL_ADDED_OVER_TRIPS_MS = 120;
+const GOAL_FIRST_SCREEN_KB = 90;
 const OUT = 'dist-bench';
 const DEMO = { code: '10001', mobile: '0771234501' };
 
@@ -158,7 +159,9 @@ try {
   console.log(`  page load → home shown        ${total.toFixed(0)} ms`);
   console.log(`  waiting on the 7 round trips  ${waited.toFixed(0)} ms`);
   console.log(`  an empty page shows after     ${blank.toFixed(0)} ms   (the browser's own start)`);
-  console.log(`  added over the round trips    ${added.toFixed(0)} ms   (browser start included)`);
+  console.log(
+    `  added over the round trips    ${added.toFixed(0)} ms   (browser start included; goal ≤ ${GOAL_ADDED_OVER_TRIPS_MS} ms: ${added <= GOAL_ADDED_OVER_TRIPS_MS ? 'met' : 'MISSED'})`,
+  );
   const appAdded = added - blank;
   console.log(
     `  added by the app              ${appAdded.toFixed(0)} ms   (goal ≤ ${GOAL_ADDED_MS} ms: ${appAdded <= GOAL_ADDED_MS ? 'met' : 'MISSED'})`,

@@ -9,6 +9,7 @@ const SOURCES = [
   'index.html',
   'vite.config.ts',
   'scripts/pwa.ts',
+  'scripts/renderer',
   'package-lock.json',
 ];
 const SETTING_NAMES = [

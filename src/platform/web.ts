@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+// In the entry file, so the browser reads the stored number at once instead of fetching it first.
+import '@capacitor/preferences/dist/esm/web';
 import { SETTINGS } from '../config';
 import { FetchHttp } from './http';
 import type {

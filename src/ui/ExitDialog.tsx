@@ -6,12 +6,15 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import { EXIT_QUESTION } from '../Layers/dialogs';
+import { Themed } from './Themed';
 
-/** "Are you sure?": a tap outside closes it without an answer, which keeps the screen. */
-export function ExitDialog(props: {
+export interface ExitDialogProps {
   open: boolean;
   onAnswer: (answer: boolean | undefined) => void;
-}) {
+}
+
+/** "Are you sure?": a tap outside closes it without an answer, which keeps the screen. */
+export function ExitDialog(props: ExitDialogProps) {
   const textId = useId();
   return (
     <Dialog open={props.open} onClose={() => props.onAnswer(undefined)} aria-describedby={textId}>
@@ -24,5 +27,14 @@ export function ExitDialog(props: {
         <Button onClick={() => props.onAnswer(true)}>{EXIT_QUESTION.yes}</Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** The question with the app's theme, for screens that load without the toolkit. */
+export function ThemedExitDialog(props: ExitDialogProps) {
+  return (
+    <Themed>
+      <ExitDialog {...props} />
+    </Themed>
   );
 }

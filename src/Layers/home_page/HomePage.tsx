@@ -1,26 +1,17 @@
-import { lazy, Suspense, useEffect, useId } from 'react';
+import { lazy, Suspense, useId, useLayoutEffect } from 'react';
 import { BackgroundPage } from '../../ui/BackgroundPage';
-import { ExitDialog } from '../../ui/ExitDialog';
+import { ExitQuestion } from '../../ui/exitQuestion';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { _HomePageState, unreadMessagesText, type HomeButton } from './home_page';
-import { Themed } from '../../ui/Themed';
 import { preloadFeatureScreens } from '../../ui/screens';
 import { errorText } from '../errors';
-import type { LoyaltyCardProps } from './LoyaltyCard';
 
 // The card and its QR code load when the customer first opens it, not with the home screen.
 export const loadLoyaltyCard = () => import('./LoyaltyCard');
-const LoyaltyCard = lazy(() => loadLoyaltyCard().then((m) => ({ default: m.LoyaltyCard })));
-
-/** The same card in the app's theme, for the start-up error, which has no theme of its own. */
-export function ThemedLoyaltyCard(props: LoyaltyCardProps) {
-  return (
-    <Themed>
-      <LoyaltyCard {...props} />
-    </Themed>
-  );
-}
+const LoyaltyCard = lazy(() => loadLoyaltyCard().then((m) => ({ default: m.ThemedLoyaltyCard })));
+/** The same card, for the start-up error. */
+export { LoyaltyCard as ThemedLoyaltyCard };
 
 function GridButton(props: {
   button: HomeButton;
@@ -66,8 +57,8 @@ function HomePageContent() {
     (st) => st.start(),
   );
   useBackHandler(() => state.onBack());
-  useEffect(() => {
-    // For the start-up benchmark: when the home screen is on the screen.
+  useLayoutEffect(() => {
+    // For the start-up benchmark: the frame that first paints the home screen.
     requestAnimationFrame(() => performance.mark('orvanti:home-shown'));
     // Once home is on the screen, its screens' code follows, so each opens with its content.
     return preloadFeatureScreens();
@@ -115,7 +106,7 @@ function HomePageContent() {
           ))}
         </div>
       </div>
-      <ExitDialog open={s.exitDialogOpen} onAnswer={(a) => state.onExitAnswered(a)} />
+      <ExitQuestion open={s.exitDialogOpen} onAnswer={(a) => state.onExitAnswered(a)} />
       {s.card && (
         <Suspense fallback={null}>
           <LoyaltyCard
@@ -130,10 +121,7 @@ function HomePageContent() {
   );
 }
 
+// No toolkit here: the home screen of a returning start shows without it; its dialogs bring it.
 export function HomePage() {
-  return (
-    <Themed>
-      <HomePageContent />
-    </Themed>
-  );
+  return <HomePageContent />;
 }

@@ -6,6 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import { QrImage } from '../../qr/QrImage';
 import { usePlatform } from '../../ui/PlatformContext';
+import { Themed } from '../../ui/Themed';
 import { _getWords, type CardLayer } from './loyalty_card';
 
 export interface LoyaltyCardProps {
@@ -50,6 +51,15 @@ export function LoyaltyCard({ open, mobile, name, onClose }: LoyaltyCardProps) {
         <Button onClick={() => onClose(true)}>CLOSE</Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** The card with the app's theme, for the home screen, which loads without the toolkit. */
+export function ThemedLoyaltyCard(props: LoyaltyCardProps) {
+  return (
+    <Themed>
+      <LoyaltyCard {...props} />
+    </Themed>
   );
 }
 

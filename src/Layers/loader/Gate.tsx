@@ -1,13 +1,14 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useLayoutEffect, useState } from 'react';
 import type { Page } from '../../platform/ports';
-import { LoginScreen } from '../../ui/screens';
+import { HomeScreen, LoginScreen } from '../../ui/screens';
 import { SpinnerPage } from '../../ui/Spinner';
 import { SplashScreen } from '../splash_screen/SplashScreen';
 
 /** The session gate: a white spinner while it decides, then the chosen screen in its place. */
 export function Gate({ decision }: { decision: Promise<Page> }) {
   const [decided, setDecided] = useState<Page | null>(null);
-  useEffect(() => {
+  // A decision made before the gate mounts shows in the first frame, without a spinner before it.
+  useLayoutEffect(() => {
     let live = true;
     decision.then((page) => live && setDecided(page));
     return () => {
@@ -24,10 +25,14 @@ export function Gate({ decision }: { decision: Promise<Page> }) {
   );
 }
 
-/** Decides, and has the login screen's code ready before the gate shows it. */
+/**
+ * Decides, and has the login screen's code ready before the gate shows it. A returning start fetches
+ * the home screen's code while its first answer is on the way, so that it is not run in between.
+ */
 export function startGateDecision(decide: Promise<Page>): Promise<Page> {
   return decide.then(async (page) => {
     if (page.name === 'LoginPage') await LoginScreen.preload().catch(() => undefined);
+    else void HomeScreen.preload().catch(() => undefined);
     return page;
   });
 }

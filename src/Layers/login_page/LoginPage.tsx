@@ -1,13 +1,10 @@
 import PhoneIcon from '@mui/icons-material/Phone';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { BackgroundPage } from '../../ui/BackgroundPage';
-import { ExitDialog } from '../../ui/ExitDialog';
+import { OutlinedTextField } from '../../ui/OutlinedTextField';
+import { ExitQuestion } from '../../ui/exitQuestion';
+import { lazyDialog } from '../../ui/lazyDialog';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Spinner } from '../../ui/Spinner';
@@ -15,6 +12,11 @@ import { HomeScreen } from '../../ui/screens';
 import { CUSTOMER_CODE_MAX_LENGTH, LOGIN_TEXTS, _LoginPageState } from './login_page';
 import { Themed } from '../../ui/Themed';
 import { errorText } from '../errors';
+
+// The one-time code's dialog loads while its code is being requested, not with the screen.
+const { Dialog: OtpQuestion, preload: preloadOtpDialog } = lazyDialog(() =>
+  import('./OtpDialog').then((m) => m.OtpDialog),
+);
 
 function LoginPageContent() {
   const { log } = usePlatform();
@@ -30,12 +32,13 @@ function LoginPageContent() {
         onSubmit={(e) => {
           e.preventDefault();
           void HomeScreen.preload();
+          void preloadOtpDialog();
           state.onLoginPressed();
         }}
       >
         <img className="login-logo" src="images/vrk.png" alt="Orvanti" />
         <h1 className="login-heading">{LOGIN_TEXTS.heading}</h1>
-        <TextField
+        <OutlinedTextField
           className="login-code"
           label={LOGIN_TEXTS.fieldLabel}
           value={s.codeController}
@@ -82,41 +85,15 @@ function LoginPageContent() {
         </button>
       </form>
 
-      <Dialog
+      <OtpQuestion
         open={s.otpDialog !== null}
-        onClose={(_e, reason) => {
-          // A tap outside does not close it; Escape stands for the back action.
-          if (reason === 'escapeKeyDown') state.onOtpDismissed();
-        }}
-        fullWidth
-      >
-        <form
-          onSubmit={(e) => {
-            e.preventDefault();
-            state.onOtpOk();
-          }}
-        >
-          <DialogTitle>{LOGIN_TEXTS.otpTitle}</DialogTitle>
-          <DialogContent>
-            <TextField
-              autoFocus
-              fullWidth
-              variant="standard"
-              label={LOGIN_TEXTS.otpLabel}
-              placeholder={LOGIN_TEXTS.otpHint}
-              value={s.otpDialog?.typedCode ?? ''}
-              onChange={(e) => state.onOtpChanged(e.target.value)}
-              autoComplete="one-time-code"
-              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-            />
-          </DialogContent>
-          <DialogActions>
-            <Button type="submit">{LOGIN_TEXTS.otpOk}</Button>
-          </DialogActions>
-        </form>
-      </Dialog>
+        typedCode={s.otpDialog?.typedCode ?? ''}
+        onChanged={(text) => state.onOtpChanged(text)}
+        onOk={() => state.onOtpOk()}
+        onDismissed={() => state.onOtpDismissed()}
+      />
 
-      <ExitDialog open={s.exitDialogOpen} onAnswer={(a) => state.onExitAnswered(a)} />
+      <ExitQuestion open={s.exitDialogOpen} onAnswer={(a) => state.onExitAnswered(a)} />
     </BackgroundPage>
   );
 }

@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, signIn, test } from './fixtures';
+
+/** The app's script files the page has asked for so far, by chunk name. */
+function scriptsLoaded(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/assets\/([A-Za-z]+)-[\w-]+\.js$/.exec(r.url());
+    if (m?.[1]) names.push(m[1]);
+  });
+  return names;
+}
+
+const LATER = ['ExitDialog', 'OtpDialog', 'LoyaltyCard', 'HomePage', 'PlaceholderPage'];
+
+test('the login screen loads no code of a later screen or dialog; each loads when first needed', async ({
+  page,
+  service,
+  consoleErrors,
+}) => {
+  const loaded = scriptsLoaded(page);
+  await page.goto(service.url);
+  await expect(page.getByText('Enter Your Customer Code')).toBeVisible();
+  expect(loaded.filter((n) => LATER.includes(n))).toEqual([]);
+
+  await page.goBack();
+  const question = page.getByRole('dialog', { name: 'Are you sure?' });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(question).toHaveCount(0);
+  expect(loaded).toContain('ExitDialog');
+
+  // The one-time code's field has the focus when its dialog opens: the code can be typed at once.
+  await page.getByLabel('Enter Customer Code').fill(DEMO.code);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  const dialog = page.getByRole('dialog', { name: 'OTP Number' });
+  await expect(dialog.getByLabel('OTP Number')).toBeFocused();
+  await page.keyboard.type(await service.otpFor(DEMO.code));
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a returning start shows home without the toolkit, the exit question or the card', async ({
+  page,
+  service,
+  consoleErrors,
+}) => {
+  await page.goto(service.url);
+  await signIn(page, service);
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+
+  const loaded = scriptsLoaded(page);
+  await page.reload();
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  expect(loaded.filter((n) => ['Themed', 'ExitDialog', 'LoyaltyCard'].includes(n))).toEqual([]);
+
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeVisible();
+  await page.getByRole('button', { name: 'No' }).click();
+  await page.getByRole('button', { name: 'Loyalty card' }).click();
+  await expect(
+    page.getByRole('dialog', { name: 'Loyalty card' }).getByTestId('qr-canvas'),
+  ).toBeVisible();
+  expect(loaded).toEqual(expect.arrayContaining(['Themed', 'ExitDialog', 'LoyaltyCard']));
+  expect(consoleErrors).toEqual([]);
+});
