@@ -11,7 +11,7 @@ function scriptsLoaded(page: Page): string[] {
   return names;
 }
 
-const LATER = ['ExitDialog', 'OtpDialog', 'LoyaltyCard', 'HomePage', 'PlaceholderPage'];
+const LATER = ['ExitDialog', 'OtpDialog', 'LoyaltyCard', 'HomePage'];
 
 test('the login screen loads no code of a later screen or dialog; each loads when first needed', async ({
   page,
@@ -41,6 +41,38 @@ test('the login screen loads no code of a later screen or dialog; each loads whe
   expect(consoleErrors).toEqual([]);
 });
 
+/** The app's script files requested before home was first painted, by chunk name. */
+async function scriptsBeforeHome(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => performance.getEntriesByName('orvanti:home-shown').length > 0);
+  return page.evaluate(() => {
+    const shown = performance.getEntriesByName('orvanti:home-shown')[0]!.startTime;
+    return performance
+      .getEntriesByType('resource')
+      .filter((r) => r.startTime < shown)
+      .map((r) => /\/assets\/([A-Za-z]+)-[\w-]+\.js$/.exec(r.name)?.[1])
+      .filter((name): name is string => name !== undefined);
+  });
+}
+
+// What home opens later: its own dialogs, the feature screens and the toolkit's pieces they use,
+// which load once home is shown.
+const LATER_THAN_HOME = [
+  'ExitDialog',
+  'LoyaltyCard',
+  'OfferList',
+  'OfferDetails',
+  'StoreLocatorPage',
+  'LeafletMap',
+  'NewArrivals',
+  'MyShoppings',
+  'Profile',
+  'Messages',
+  'DatePickerDialog',
+  'Button',
+  'Paper',
+  'Modal',
+];
+
 test('a returning start shows home without the toolkit, the exit question or the card', async ({
   page,
   service,
@@ -53,7 +85,9 @@ test('a returning start shows home without the toolkit, the exit question or the
   const loaded = scriptsLoaded(page);
   await page.reload();
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
-  expect(loaded.filter((n) => ['Themed', 'ExitDialog', 'LoyaltyCard'].includes(n))).toEqual([]);
+  const beforeHome = await scriptsBeforeHome(page);
+  expect(beforeHome).toContain('HomePage');
+  expect(beforeHome.filter((n) => LATER_THAN_HOME.includes(n))).toEqual([]);
 
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeVisible();
@@ -62,6 +96,6 @@ test('a returning start shows home without the toolkit, the exit question or the
   await expect(
     page.getByRole('dialog', { name: 'Loyalty card' }).getByTestId('qr-canvas'),
   ).toBeVisible();
-  expect(loaded).toEqual(expect.arrayContaining(['Themed', 'ExitDialog', 'LoyaltyCard']));
+  expect(loaded).toEqual(expect.arrayContaining(['ExitDialog', 'LoyaltyCard']));
   expect(consoleErrors).toEqual([]);
 });
