@@ -1,6 +1,7 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { lazy, Suspense } from 'react';
 import { BackgroundPage } from '../../ui/BackgroundPage';
+import { useBackHandler } from '../../ui/NavigationStackView';
 import { useScreenState } from '../../ui/PlatformContext';
 import { Spinner } from '../../ui/Spinner';
 import { Themed } from '../../ui/Themed';
@@ -16,6 +17,15 @@ const LeafletMap = lazy(() => import('./LeafletMap'));
 export function MyHomePage() {
   const [state, s] = useScreenState((p) => new _MyHomePageState(p));
   const tiles = mapTiles();
+  // The back action closes an open panel first, as it would any other dialog.
+  useBackHandler(
+    s.panel
+      ? async () => {
+          state.closePanel();
+          return false;
+        }
+      : null,
+  );
   return (
     <section className="store-map-box" aria-label="Store map">
       <Suspense
