@@ -119,6 +119,7 @@ function MyShoppingsContent() {
               aria-labelledby={`shop-tab-${i}`}
               // The page out of view takes no focus and is not read out.
               inert={s.index !== i}
+              aria-hidden={s.index !== i}
             >
               {content}
             </section>
