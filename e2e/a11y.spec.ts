@@ -5,7 +5,7 @@ import {
   expectReadableOverPictures,
   expectTargetsAtLeast,
 } from './a11y';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, signIn, test, type TestService } from './fixtures';
 
 // These screens are held to every rule axe has, the moderate and minor ones too.
@@ -15,6 +15,49 @@ async function openHome(page: Page, service: TestService) {
   await page.goto(service.url);
   await signIn(page, service);
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+}
+
+/** A feature screen from home: its title bar is the one header, its content the one main. */
+async function openFeature(page: Page, service: TestService, name: string, heading: string) {
+  await openHome(page, service);
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: heading })).toBeAttached();
+  await expect(page.getByRole('banner')).toHaveCount(1);
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Back' })).toBeVisible();
+  await expectTargetsAtLeast(page.getByRole('banner').getByRole('button'));
+  // Home, below it, is out of the tree.
+  expect(await page.locator('body').ariaSnapshot()).not.toContain(`ID ${DEMO.code}`);
+}
+
+/**
+ * The date picker, opened from `opener`: it takes the focus and is all there is to read; clean in
+ * its day and year views, also with the selection out of focus; the back action closes it first
+ * and the focus comes back to `opener`.
+ */
+async function checkDatePicker(page: Page, opener: Locator) {
+  await opener.click();
+  const picker = page.getByRole('dialog');
+  await expect(picker.getByRole('gridcell', { selected: true })).toBeVisible();
+  await expectFocusWithin(picker);
+  await expectOnlyDialogReadable(page, picker);
+  await expectAccessible(page, ALL);
+  await expectTargetsAtLeast(picker.getByRole('button'));
+  const ok = picker.getByRole('button', { name: 'OK' });
+  await ok.focus();
+  await expectAccessible(page, ALL);
+  // axe leaves the selected day's ground undecided (the ripple layer over it): measured instead.
+  await expectReadableOverPictures(page);
+
+  await picker.getByRole('button', { name: /calendar view is open/ }).click();
+  await expect(picker.getByRole('radio', { checked: true })).toBeVisible();
+  await expectAccessible(page, ALL);
+  await ok.focus();
+  await expectAccessible(page, ALL);
+
+  await page.goBack();
+  await expect(picker).toHaveCount(0);
+  await expect(opener).toBeFocused();
 }
 
 test('login: clean under axe, named, and the one-time code dialog holds the focus', async ({
@@ -138,7 +181,7 @@ test('a feature page: header and main, a named back control, focus back on its b
   await openHome(page, service);
   const offers = page.getByRole('button', { name: 'Offers', exact: true });
   await offers.click();
-  await expect(page.getByRole('heading', { level: 1, name: 'OfferList' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Offers' })).toBeAttached();
   await expect(page.getByRole('banner')).toBeVisible();
   await expect(page.getByRole('main')).toHaveCount(1);
   await expectFocusWithin(page.locator('.nav-page[aria-hidden="false"]'));
@@ -181,4 +224,131 @@ test('start-up: the loading splash and the error with Retry and Sign in', async 
   await expect(page.getByRole('main')).toBeVisible();
   await expectAccessible(page, ALL);
   await expectTargetsAtLeast(page.getByRole('main').getByRole('button'));
+});
+
+test("offers: the list, the date picker over it and an offer's details", async ({
+  page,
+  service,
+}) => {
+  await openFeature(page, service, 'Offers', 'Offers');
+  const list = page.getByRole('main');
+  await expect(list.locator('.offer-row').first()).toBeVisible();
+  await expectAccessible(page, ALL);
+  await expectReadableOverPictures(page);
+  await expectTargetsAtLeast(list.getByRole('button'));
+
+  await checkDatePicker(page, page.getByTestId('period-label'));
+  await expect(list.locator('.offer-row').first()).toBeVisible();
+
+  await list.locator('.offer-row').first().click();
+  await expect(page.getByTestId('claim-button')).toBeVisible();
+  await expect(page.getByRole('banner')).toHaveCount(1);
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByRole('main')).toHaveCount(1);
+  expect(await page.locator('body').ariaSnapshot()).not.toContain('Monthly');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(
+    'Festive Sweets and Snacks Special',
+  );
+  const calendar = page.getByRole('button', { name: 'Add to calendar' });
+  await expect(calendar).toBeVisible();
+  await expectAccessible(page, ALL);
+  await expectReadableOverPictures(page);
+  await expectTargetsAtLeast(page.getByRole('main').getByRole('button'));
+});
+
+test('my shoppings: both tabs, stars named one by one and large enough to tap', async ({
+  page,
+  service,
+}) => {
+  await openFeature(page, service, 'My Shoppings', 'My Shoppings');
+  await expect(page.getByTestId('statement-row').first()).toBeVisible();
+  await expectAccessible(page, ALL);
+  await expectReadableOverPictures(page);
+  await expectTargetsAtLeast(page.getByRole('tab'));
+
+  await page.getByRole('tab', { name: 'Rate My Shopping Experience' }).click();
+  const row = page.getByTestId('rate-row').first();
+  await expect(row).toBeInViewport();
+  // Only the tab in view is read.
+  expect(await page.locator('body').ariaSnapshot()).not.toContain('Earned Points');
+  // Each star by its count; a purchase without a rating says so.
+  const stars = row.getByRole('radiogroup', { name: /^Rating of Invoice No: / });
+  const names = ['1 star', '2 stars', '3 stars', '4 stars', '5 stars', 'Not rated'];
+  await expect(stars.getByRole('radio')).toHaveCount(names.length);
+  for (const name of names) {
+    await expect(stars.getByRole('radio', { name, exact: true })).toHaveCount(1);
+  }
+  await expectTargetsAtLeast(row.locator('label:has(.MuiRating-icon)'));
+  await expectAccessible(page, ALL);
+  await expectReadableOverPictures(page);
+});
+
+test('messages: the screen and its empty-message dialog, closed first by the back action', async ({
+  page,
+  service,
+}) => {
+  await openFeature(page, service, 'Messages', 'Messages');
+  await expect(page.locator('.msg-row')).toHaveCount(5);
+  const field = page.getByLabel('Type message here');
+  await expect(field).toBeFocused();
+  await expectAccessible(page, ALL);
+  await expectReadableOverPictures(page);
+  await expectTargetsAtLeast(page.getByRole('main').getByRole('button'));
+
+  await page.getByRole('button', { name: 'Send' }).click();
+  const dialog = page.getByRole('dialog', { name: "Message can't be empty" });
+  await expectFocusWithin(dialog);
+  await expectOnlyDialogReadable(page, dialog);
+  await expectAccessible(page, ALL);
+  await expectTargetsAtLeast(dialog.getByRole('button'));
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('.msg-row')).toHaveCount(5);
+  await expect(field).toBeFocused();
+});
+
+test('profile: rows, radios, the save button, a text dialog and the date picker', async ({
+  page,
+  service,
+}) => {
+  await openFeature(page, service, 'My Profile', 'Profile');
+  await expect(page.getByTestId('profile-name')).toHaveText('Ravin Atholla');
+  const save = page.getByRole('button', { name: 'Save details' });
+  await expect(save).toBeVisible();
+  await expectAccessible(page, ALL);
+  await expectReadableOverPictures(page);
+  await expectTargetsAtLeast(page.getByRole('main').getByRole('button'));
+  // The whole caption and the circle are the tap target of a radio choice.
+  await expectTargetsAtLeast(page.locator('.profile-choice'));
+  await expectTargetsAtLeast(page.getByRole('main').locator('.MuiRadio-root'));
+
+  // Lower down, over the rows the save button floats on.
+  await page.locator('.profile-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expectAccessible(page, ALL);
+
+  const name = page.getByRole('button', { name: 'Name Ravin Atholla' });
+  await name.click();
+  const dialog = page.getByRole('dialog', { name: 'Enter your name' });
+  await expectFocusWithin(dialog);
+  await expectOnlyDialogReadable(page, dialog);
+  await expectAccessible(page, ALL);
+  await expectTargetsAtLeast(dialog.getByRole('button'));
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('profile-name')).toHaveText('Ravin Atholla');
+  await expect(name).toBeFocused();
+
+  const title = page.getByRole('combobox', { name: /^Title/ });
+  await title.click();
+  const entries = page.getByRole('listbox');
+  await expect(entries).toBeVisible();
+  await expectOnlyDialogReadable(page, entries);
+  // The pick list's entries pop up over the screen, outside its landmarks, as every menu does.
+  await expectAccessible(page, { ...ALL, disableRules: ['region'] });
+  await page.keyboard.press('Escape');
+  await expect(entries).toHaveCount(0);
+  await expect(title).toBeFocused();
+
+  await checkDatePicker(page, page.getByRole('button', { name: /^Birthday/ }));
+  await expect(page.getByTestId('profile-name')).toHaveText('Ravin Atholla');
 });

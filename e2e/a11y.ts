@@ -131,8 +131,32 @@ export async function expectReadableOverPictures(page: Page) {
     (selectors) =>
       selectors.map((selector) => {
         const el = document.querySelector(selector);
-        const r = el?.getBoundingClientRect();
-        const cs = el ? getComputedStyle(el) : null;
+        // The box of the text itself, not of its element: a round ground leaves the corners bare.
+        let around: DOMRect | null = null;
+        const walker = el && document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker?.nextNode(); node; node = walker?.nextNode()) {
+          if (!node.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const b = range.getBoundingClientRect();
+          if (b.width === 0 || b.height === 0) continue;
+          if (!around) around = b;
+          else {
+            const x = Math.min(around.x, b.x);
+            const y = Math.min(around.y, b.y);
+            around = new DOMRect(
+              x,
+              y,
+              Math.max(around.right, b.right) - x,
+              Math.max(around.bottom, b.bottom) - y,
+            );
+          }
+        }
+        const r = around ?? el?.getBoundingClientRect();
+        // An empty field shows its hint, in the hint's own colour.
+        const empty =
+          (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && el.value === '';
+        const cs = el ? getComputedStyle(el, empty ? '::placeholder' : null) : null;
         const size = parseFloat(cs?.fontSize ?? '0');
         const bold = parseInt(cs?.fontWeight ?? '400', 10) >= 700;
         // Only text that is on top where it stands: not what lies under a dialog.
@@ -140,7 +164,7 @@ export async function expectReadableOverPictures(page: Page) {
         const onTop = !!hit && !!el?.contains(hit);
         return {
           selector,
-          text: (el?.textContent ?? '').trim().slice(0, 40),
+          text: (empty ? el.placeholder : (el?.textContent ?? '')).trim().slice(0, 40),
           box: r && onTop ? { x: r.x, y: r.y, width: r.width, height: r.height } : null,
           color: cs?.color ?? '',
           large: size >= 24 || (bold && size >= 18.66),
@@ -149,7 +173,8 @@ export async function expectReadableOverPictures(page: Page) {
     targets,
   );
   const hide = await page.addStyleTag({
-    content: '* { color: transparent !important; caret-color: transparent !important; }',
+    content:
+      '*, *::placeholder { color: transparent !important; caret-color: transparent !important; }',
   });
   const shot = await page.screenshot();
   await hide.evaluate((el) => (el as Element).remove());

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO, expect, signIn, test } from './fixtures';
 
@@ -45,8 +44,6 @@ test('the thread is drawn from the bottom, the store on the left, the customer o
   await expect(field(page)).toBeFocused();
   await expect(page.getByText('care@orvanti.example')).toBeVisible();
   await page.screenshot({ path: 'test-results/messages.png' });
-  const a11y = await new AxeBuilder({ page }).include('.msg-screen').analyze();
-  expect(a11y.violations.map((v) => `${v.id}: ${v.nodes[0]?.target}`)).toEqual([]);
   // The keyboard takes the lower half of the screen: the newest message stays in view.
   await page.setViewportSize({ width: 390, height: 480 });
   await expect(rows(page).last()).toBeInViewport({ ratio: 0.9 });

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO, expect, signIn, test } from './fixtures';
 
@@ -218,18 +217,3 @@ for (const [name, fulfil] of [
     await expect(row.locator('.MuiRating-iconFilled')).toHaveCount(4);
   });
 }
-
-test('the screen passes an accessibility check; stars are named for screen readers', async ({
-  page,
-}) => {
-  await openMyShoppings(page);
-  await expect(statementRows(page).first()).toBeVisible();
-  await tab(page, 'Rate My Shopping Experience').click();
-  await expect(rateRows(page).first()).toBeInViewport();
-  await expect(
-    rateRows(page).first().getByRole('radio', { name: '1 star', exact: true }),
-  ).toHaveCount(1);
-  await page.screenshot({ path: 'test-results/my-shoppings-rate.png' });
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
-});

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
@@ -275,14 +274,4 @@ test('a missing picture leaves an empty place, not a broken image', async ({ pag
   await rows(page).first().click();
   await expect(page.locator('.details-picture')).toBeVisible();
   await expect(page.locator('.details-picture img')).toHaveCount(0);
-});
-
-test('the list and the details pass the accessibility checks', async ({ page }) => {
-  await openOffers(page);
-  await expect(rows(page).first()).toBeVisible();
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
-  await rows(page).first().click();
-  await expect(page.getByTestId('claim-button')).toBeVisible();
-  await page.waitForTimeout(300); // the slide-in
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 });

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO, expect, signIn, test } from './fixtures';
 
@@ -77,13 +76,6 @@ test('the rows show the demo customer with real radios, pick lists and buttons',
   await expect(button).toHaveCSS('color', 'rgb(255, 255, 255)');
   const save = page.getByRole('button', { name: 'Save details' });
   await expect(save).toHaveCSS('background-color', 'rgb(76, 175, 80)');
-
-  const axe = await new AxeBuilder({ page }).include('.profile-page').analyze();
-  expect(
-    axe.violations.flatMap((v) =>
-      v.nodes.map((n) => `${v.id} ${n.target.join(' ')} ${n.failureSummary}`),
-    ),
-  ).toEqual([]);
 
   // The mobile number is shown, and pressing it opens nothing.
   await value(page, 'mobile').click();

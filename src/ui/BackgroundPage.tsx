@@ -2,12 +2,14 @@ import type { ReactNode } from 'react';
 
 /**
  * The full-screen background picture, scaled to cover, over a plain colour. The page is the
- * screen's main landmark: these screens have no title bar.
+ * screen's main landmark, unless the screen has a title bar: then the screen marks its own
+ * `header` and `main` inside it, since a header within a main is no title bar to a screen reader.
  */
-export function BackgroundPage(props: { color: string; children: ReactNode }) {
+export function BackgroundPage(props: { color: string; titleBar?: boolean; children: ReactNode }) {
+  const Page = props.titleBar ? 'div' : 'main';
   return (
-    <main className="screen background-page" style={{ backgroundColor: props.color }}>
+    <Page className="screen background-page" style={{ backgroundColor: props.color }}>
       {props.children}
-    </main>
+    </Page>
   );
 }

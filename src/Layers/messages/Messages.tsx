@@ -194,13 +194,13 @@ function MessagesTo() {
 function MessagesContent() {
   const { navigator } = usePlatform();
   return (
-    <BackgroundPage color="rgb(58, 66, 86)">
+    <BackgroundPage color="rgb(58, 66, 86)" titleBar>
       <div className="msg-screen">
         <header className="msg-title-bar">
           <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
             <ArrowBackIcon />
           </IconButton>
-          <h1 className="msg-visually-hidden">Messages</h1>
+          <h1 className="visually-hidden">Messages</h1>
         </header>
         <main className="msg-body">
           <MessagesTo />

@@ -78,10 +78,10 @@ function MyShoppingsContent() {
   const pager = usePager(s.index, (i) => state.select(i));
 
   return (
-    <BackgroundPage color="rgb(58, 66, 86)">
+    <BackgroundPage color="rgb(58, 66, 86)" titleBar>
       <div className="shop-screen">
         <header className="shop-bar">
-          <h1 className="shop-title">My Shoppings</h1>
+          <h1 className="visually-hidden">My Shoppings</h1>
           <div className="shop-toolbar">
             <IconButton color="inherit" aria-label="Back" onClick={() => state.back()}>
               <ArrowBackIcon />
@@ -119,6 +119,7 @@ function MyShoppingsContent() {
               aria-labelledby={`shop-tab-${i}`}
               // The page out of view takes no focus and is not read out.
               inert={s.index !== i}
+              aria-hidden={s.index !== i}
             >
               {content}
             </section>

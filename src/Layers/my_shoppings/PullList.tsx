@@ -94,7 +94,15 @@ export function PullList<T>(props: {
   });
   const showIndicator = refreshing || pull > 0;
   return (
-    <div className="shop-scroller" ref={scroller} aria-busy={items === null || refreshing}>
+    // Focusable, so the list scrolls from a keyboard too: the statement's rows hold no control.
+    <div
+      className="shop-scroller"
+      ref={scroller}
+      role="region"
+      aria-label={label}
+      tabIndex={0}
+      aria-busy={items === null || refreshing}
+    >
       {showIndicator && (
         <div
           className="shop-pull"
@@ -121,7 +129,7 @@ export function PullList<T>(props: {
           <Spinner />
         </div>
       ) : (
-        <ul className="shop-rows" aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
+        <ul className="shop-rows" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => {
             const item = items[row.index];
             if (item === undefined) return null;

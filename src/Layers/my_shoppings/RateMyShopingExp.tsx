@@ -30,6 +30,7 @@ export function RateList(props: {
           // A tap on the shown star would clear it; a purchase keeps at least one star.
           onChange={(_, value) => value !== null && onRate(value)}
           getLabelText={starLabel}
+          emptyLabelText="Not rated"
           icon={<StarIcon fontSize="inherit" />}
           emptyIcon={<StarIcon fontSize="inherit" />}
           role="radiogroup"

@@ -80,7 +80,7 @@ function OfferListContent() {
   }, []);
 
   return (
-    <OfferScreen className="offers-screen">
+    <OfferScreen className="offers-screen" title={OFFER_TEXTS.title}>
       <main className="offers-main">
         <div className="offers-scroll" ref={scroller} data-testid="offers-scroll">
           <PullToRefresh

@@ -11,6 +11,8 @@ export const FilterMode = { All: 0, Day: 1, Month: 2, Week: 3 } as const;
 export type FilterMode = (typeof FilterMode)[keyof typeof FilterMode];
 
 export const OFFER_TEXTS = {
+  /** The screen's name for screen readers: its bar shows none. */
+  title: 'Offers',
   noPeriod: 'YYYY-MM-DD',
   to: ' to ',
   filter: 'Filter',

@@ -175,7 +175,7 @@ function ProfileContent() {
     };
 
   return (
-    <BackgroundPage color="rgb(58, 66, 86)">
+    <BackgroundPage color="rgb(58, 66, 86)" titleBar>
       <div className="profile-page">
         <AppBar position="static" color="transparent" elevation={0} className="profile-bar">
           <Toolbar>
@@ -187,77 +187,79 @@ function ProfileContent() {
             >
               <ArrowBackIcon />
             </IconButton>
-            <h1 className="profile-heading">Profile</h1>
+            <h1 className="visually-hidden">Profile</h1>
           </Toolbar>
         </AppBar>
-        <div className="profile-list">
-          <Card className="profile-card profile-header" elevation={0}>
-            <p data-testid="profile-name">{v.nameValue}</p>
-          </Card>
-          <Row label="Title">{pick('title')}</Row>
-          <Row label="Name">{button('name', text('name'))}</Row>
-          <Row label="NIC">{button('nic', text('nic'))}</Row>
-          <Row label="Birthday">{button('birthday', date('birthday'))}</Row>
-          {/* Shown, never changed here. */}
-          <Row label="Mobile">{button('mobile', () => undefined)}</Row>
-          <Row label="Telephone (Home)">{button('tphome', text('tphome'))}</Row>
-          <Row label="Telephone (Office)">{button('tpoffice', text('tpoffice'))}</Row>
-          <Row label="Gender">
-            {(labelId) => (
-              <RadioPair
-                labelId={labelId}
-                value={v.genderValue}
-                captions={['Male', 'Female']}
-                onChange={(c) => state.radioChange(c)}
-              />
+        <main className="profile-main">
+          <div className="profile-list">
+            <Card className="profile-card profile-header" elevation={0}>
+              <p data-testid="profile-name">{v.nameValue}</p>
+            </Card>
+            <Row label="Title">{pick('title')}</Row>
+            <Row label="Name">{button('name', text('name'))}</Row>
+            <Row label="NIC">{button('nic', text('nic'))}</Row>
+            <Row label="Birthday">{button('birthday', date('birthday'))}</Row>
+            {/* Shown, never changed here. */}
+            <Row label="Mobile">{button('mobile', () => undefined)}</Row>
+            <Row label="Telephone (Home)">{button('tphome', text('tphome'))}</Row>
+            <Row label="Telephone (Office)">{button('tpoffice', text('tpoffice'))}</Row>
+            <Row label="Gender">
+              {(labelId) => (
+                <RadioPair
+                  labelId={labelId}
+                  value={v.genderValue}
+                  captions={['Male', 'Female']}
+                  onChange={(c) => state.radioChange(c)}
+                />
+              )}
+            </Row>
+            <Row label="Martial Status">
+              {(labelId) => (
+                <RadioPair
+                  labelId={labelId}
+                  value={v.singleValue}
+                  stored={v.storedSingle}
+                  captions={['Single', 'Married']}
+                  onChange={(c) => state.radioChangeMartialStatus(c)}
+                />
+              )}
+            </Row>
+            <Row label="Address">
+              {(labelId) => (
+                <div className="profile-stack">
+                  {([1, 2, 3, 4] as const).map((n) => (
+                    <div key={n}>{button(`address${n}`, text(`address${n}`), n)(labelId)}</div>
+                  ))}
+                </div>
+              )}
+            </Row>
+            <Row label="Fax">{button('fax', text('fax'))}</Row>
+            <Row label="Email">{button('email', text('email'))}</Row>
+            <Row label="Company">{button('company', text('company'))}</Row>
+            <Row label="Profession">{pick('profession')}</Row>
+            <Row label="Ethnicity">{pick('ethnicity')}</Row>
+            <Row label="Religion">{pick('religion')}</Row>
+            <Row label="Area">{pick('area')}</Row>
+            <Row label="Spouse Name">{button('spouse', text('spouse'))}</Row>
+            <Row label="Spouse Birthday">{button('spbirthday', date('spbirthday'))}</Row>
+            <Row label="Anniversary">{button('anniversary', date('anniversary'))}</Row>
+          </div>
+          <div className="profile-save">
+            <Tooltip title={PROFILE_TEXTS.save}>
+              <Fab
+                aria-label={PROFILE_TEXTS.save}
+                aria-busy={s.saving > 0}
+                className="profile-fab"
+                onClick={() => void state.save()}
+              >
+                <SaveIcon />
+              </Fab>
+            </Tooltip>
+            {s.saving > 0 && (
+              <CircularProgress size={68} className="profile-save-ring" aria-label="Saving" />
             )}
-          </Row>
-          <Row label="Martial Status">
-            {(labelId) => (
-              <RadioPair
-                labelId={labelId}
-                value={v.singleValue}
-                stored={v.storedSingle}
-                captions={['Single', 'Married']}
-                onChange={(c) => state.radioChangeMartialStatus(c)}
-              />
-            )}
-          </Row>
-          <Row label="Address">
-            {(labelId) => (
-              <div className="profile-stack">
-                {([1, 2, 3, 4] as const).map((n) => (
-                  <div key={n}>{button(`address${n}`, text(`address${n}`), n)(labelId)}</div>
-                ))}
-              </div>
-            )}
-          </Row>
-          <Row label="Fax">{button('fax', text('fax'))}</Row>
-          <Row label="Email">{button('email', text('email'))}</Row>
-          <Row label="Company">{button('company', text('company'))}</Row>
-          <Row label="Profession">{pick('profession')}</Row>
-          <Row label="Ethnicity">{pick('ethnicity')}</Row>
-          <Row label="Religion">{pick('religion')}</Row>
-          <Row label="Area">{pick('area')}</Row>
-          <Row label="Spouse Name">{button('spouse', text('spouse'))}</Row>
-          <Row label="Spouse Birthday">{button('spbirthday', date('spbirthday'))}</Row>
-          <Row label="Anniversary">{button('anniversary', date('anniversary'))}</Row>
-        </div>
-        <div className="profile-save">
-          <Tooltip title={PROFILE_TEXTS.save}>
-            <Fab
-              aria-label={PROFILE_TEXTS.save}
-              aria-busy={s.saving > 0}
-              className="profile-fab"
-              onClick={() => void state.save()}
-            >
-              <SaveIcon />
-            </Fab>
-          </Tooltip>
-          {s.saving > 0 && (
-            <CircularProgress size={68} className="profile-save-ring" aria-label="Saving" />
-          )}
-        </div>
+          </div>
+        </main>
       </div>
 
       <Dialog open={s.textDialog !== null} onClose={() => state.onDialogDismissed()} fullWidth>

@@ -1,9 +1,25 @@
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useRef } from 'react';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
 import type { DatePickerProps } from './index';
+
+// White on the theme's blue is too faint for the small selected day and year (3.1:1); the darker
+// shade of the same blue, which the picker already shows under a focused selection, is not.
+function pickerTheme(outer: Theme): Theme {
+  const selected = { backgroundColor: outer.palette.primary.dark };
+  return {
+    ...outer,
+    components: {
+      ...outer.components,
+      MuiPickerDay: { styleOverrides: { root: { '&.Mui-selected': selected } } },
+      MuiYearCalendar: { styleOverrides: { selected } },
+    },
+  };
+}
 
 /**
  * The toolkit's mobile date picker, open from the start. Its own text field is not shown: the
@@ -18,20 +34,22 @@ export default function DatePickerDialog({ initial, first, last, onClose }: Date
     onClose(accepted.current);
   };
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs}>
-      <div hidden>
-        <MobileDatePicker
-          open
-          defaultValue={dayjs(initial)}
-          minDate={dayjs(first)}
-          maxDate={dayjs(last)}
-          onAccept={(value: Dayjs | null) => {
-            accepted.current = value && value.isValid() ? value.toDate() : null;
-            finish();
-          }}
-          onClose={finish}
-        />
-      </div>
-    </LocalizationProvider>
+    <ThemeProvider theme={pickerTheme}>
+      <LocalizationProvider dateAdapter={AdapterDayjs}>
+        <div hidden>
+          <MobileDatePicker
+            open
+            defaultValue={dayjs(initial)}
+            minDate={dayjs(first)}
+            maxDate={dayjs(last)}
+            onAccept={(value: Dayjs | null) => {
+              accepted.current = value && value.isValid() ? value.toDate() : null;
+              finish();
+            }}
+            onClose={finish}
+          />
+        </div>
+      </LocalizationProvider>
+    </ThemeProvider>
   );
 }
