@@ -23,6 +23,7 @@ test('store locator: clean under axe, its panel alone readable, the map keeps no
   const opener = page.locator('.home-button[data-page="StoreLocator"]');
   await opener.click();
   await expect(page.getByTestId('store-map')).toBeVisible();
+  await expect(page.getByRole('banner')).toHaveCount(1);
   await expect(page.getByRole('main')).toHaveCount(1);
   // Pins stand where their stores are, so nearby stores overlap until the customer zooms in: the
   // place is the information (the target-size rule's exception for maps). Every other rule holds.
@@ -59,6 +60,7 @@ test('store locator: clean under axe, its panel alone readable, the map keeps no
 test('new arrivals: clean under axe, readable over the picture', async ({ page }) => {
   await page.locator('.home-button[data-page="NewArrivals"]').click();
   await expect(page.locator('.arrival-card').first()).toBeVisible();
+  await expect(page.getByRole('banner')).toHaveCount(1);
   await expect(page.getByRole('main')).toHaveCount(1);
   await expectAccessible(page, ALL);
   await expectReadableOverPictures(page);

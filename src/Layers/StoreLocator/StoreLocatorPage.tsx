@@ -27,7 +27,7 @@ export function MyHomePage() {
       : null,
   );
   return (
-    <section className="store-map-box" aria-label="Store map">
+    <main className="store-map-box" aria-label="Store map">
       <Suspense
         fallback={
           <div className="store-map-loading">
@@ -62,14 +62,14 @@ export function MyHomePage() {
         onClose={() => state.closePanel()}
         onLink={(url) => state.openLink(url)}
       />
-    </section>
+    </main>
   );
 }
 
 export function StoreLocator() {
   return (
     <Themed>
-      <BackgroundPage color="rgb(58, 66, 86)">
+      <BackgroundPage color="rgb(58, 66, 86)" titleBar>
         <div className="store-locator">
           <TransparentTitleBar />
           <MyHomePage />

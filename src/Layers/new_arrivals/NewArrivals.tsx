@@ -57,7 +57,7 @@ function NewArrivalsList({ items }: { items: readonly Items[] }) {
   });
   return (
     // Focusable, so the list also scrolls from a keyboard.
-    <section ref={scroller} className="arrivals-scroll" aria-label="New arrivals" tabIndex={0}>
+    <main ref={scroller} className="arrivals-scroll" aria-label="New arrivals" tabIndex={0}>
       <div role="list" className="arrivals-list" style={{ height: list.getTotalSize() }}>
         {list.getVirtualItems().map((row) => (
           <div
@@ -72,7 +72,7 @@ function NewArrivalsList({ items }: { items: readonly Items[] }) {
           </div>
         ))}
       </div>
-    </section>
+    </main>
   );
 }
 
@@ -80,7 +80,7 @@ export function NewArrivals() {
   const [, s] = useScreenState(() => new _NewArrivalsState());
   return (
     <Themed>
-      <BackgroundPage color="rgb(58, 66, 86)">
+      <BackgroundPage color="rgb(58, 66, 86)" titleBar>
         <div className="arrivals-page">
           <TransparentTitleBar />
           <NewArrivalsList items={s.items} />
