@@ -54,6 +54,8 @@ test('every new arrival in order with its picture, and only pictures are fetched
   await page.goto(service.url);
   await signIn(page, service);
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  // Home's own request (the unread count) is answered before this screen's requests are watched.
+  await expect(page.getByTestId('message-badge')).toHaveText('2');
   const requests: string[] = [];
   page.on('request', (r) => requests.push(new URL(r.url()).pathname));
   await openNewArrivals(page);

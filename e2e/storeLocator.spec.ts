@@ -62,6 +62,8 @@ test.describe('with the demo stores', () => {
     await page.goto(service.url);
     await signIn(page, service);
     await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+    // Home's own request (the unread count) is answered before this screen's are watched.
+    await expect(page.getByTestId('message-badge')).toHaveText('2');
   });
 
   test('every store is a named pin on the stand-in tiles, and nothing asks the service', async ({
