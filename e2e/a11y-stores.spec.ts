@@ -6,15 +6,13 @@ import {
   expectTargetsAtLeast,
 } from './a11y';
 import { STORES } from '../server/demoData';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { expect, openHome, test } from './fixtures';
 
 const ALL = { failFrom: 'minor' } as const;
 const PINS = '.leaflet-marker-pane';
 
 test.beforeEach(async ({ page, service }) => {
-  await page.goto(service.url);
-  await signIn(page, service);
-  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await openHome(page, service);
 });
 
 test('store locator: clean under axe, its panel alone readable, the map keeps no focus', async ({

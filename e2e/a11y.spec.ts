@@ -6,16 +6,10 @@ import {
   expectTargetsAtLeast,
 } from './a11y';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, signIn, test, type TestService } from './fixtures';
+import { DEMO, expect, openHome, test, type TestService } from './fixtures';
 
 // These screens are held to every rule axe has, the moderate and minor ones too.
 const ALL = { failFrom: 'minor' } as const;
-
-async function openHome(page: Page, service: TestService) {
-  await page.goto(service.url);
-  await signIn(page, service);
-  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
-}
 
 /** A feature screen from home: its title bar is the one header, its content the one main. */
 async function openFeature(page: Page, service: TestService, name: string, heading: string) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, openHome, test } from './fixtures';
 
 /** The app's script files the page has asked for so far, by chunk name. */
 function scriptsLoaded(page: Page): string[] {
@@ -78,9 +78,7 @@ test('a returning start shows home without the toolkit, the exit question or the
   service,
   consoleErrors,
 }) => {
-  await page.goto(service.url);
-  await signIn(page, service);
-  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await openHome(page, service);
 
   const loaded = scriptsLoaded(page);
   await page.reload();

@@ -73,6 +73,13 @@ export async function signIn(page: Page, service: TestService, code: string = DE
   await dialog.getByRole('button', { name: 'OK' }).click();
 }
 
+/** A fresh start signed in as the demo customer, ending on home. */
+export async function openHome(page: Page, service: TestService) {
+  await page.goto(service.url);
+  await signIn(page, service);
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+}
+
 export const test = base.extend<{ service: TestService; consoleErrors: string[] }>({
   service: async ({}, use) => {
     const service = new TestService();

@@ -1,10 +1,8 @@
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, openHome, test } from './fixtures';
 import { decodeQrOnScreen } from './qr';
 
 test.beforeEach(async ({ page, service }) => {
-  await page.goto(service.url);
-  await signIn(page, service);
-  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await openHome(page, service);
 });
 
 test('home shows the setup texts, the name, the balance and the unread count', async ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, openHome, test } from './fixtures';
 
 /** Thread requests the page sent, counted as they leave. */
 function countThreadRequests(page: Page) {
@@ -14,9 +14,7 @@ const rows = (page: Page) => page.locator('.msg-row');
 const field = (page: Page) => page.getByLabel('Type message here');
 
 test.beforeEach(async ({ page, service }) => {
-  await page.goto(service.url);
-  await signIn(page, service);
-  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await openHome(page, service);
   await page.locator('.home-button[data-page="Messages"]').click();
   await expect(rows(page)).toHaveCount(5);
 });

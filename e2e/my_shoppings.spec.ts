@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, openHome, test } from './fixtures';
 
 const STATEMENT = 'loyalty_statement.php';
 const RATING = 'add_rating.php';
@@ -48,9 +48,7 @@ async function openMyShoppings(page: Page) {
 }
 
 test.beforeEach(async ({ page, service }) => {
-  await page.goto(service.url);
-  await signIn(page, service);
-  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await openHome(page, service);
 });
 
 test('the statement lists each purchase with its points; each tab fetches when shown', async ({

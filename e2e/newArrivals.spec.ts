@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { ITEMS } from '../server/demoData';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, openHome, signIn, test } from './fixtures';
 
 const THUMBNAILS = '/vrk_orvanti_new/images/new_arrivals/thumbnails/';
 
@@ -51,9 +51,7 @@ test('every new arrival in order with its picture, and only pictures are fetched
   service,
   consoleErrors,
 }) => {
-  await page.goto(service.url);
-  await signIn(page, service);
-  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await openHome(page, service);
   // Home's own request (the unread count) is answered before this screen's requests are watched.
   await expect(page.getByTestId('message-badge')).toHaveText('2');
   const requests: string[] = [];

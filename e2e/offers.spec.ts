@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, openHome, test } from './fixtures';
 
 // Periods as the app writes them, from the same local clock as the browser's.
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -34,9 +34,7 @@ async function openOffers(page: Page) {
 }
 
 test.beforeEach(async ({ page, service }) => {
-  await page.goto(service.url);
-  await signIn(page, service);
-  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await openHome(page, service);
 });
 
 test('the list: every offer first, then each filter sends its period once and shows its label', async ({

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, openHome, test } from './fixtures';
 import { decodeQrOnScreen } from './qr';
 
 // These journeys are about the service worker, so it may run here.
@@ -70,9 +70,7 @@ test('at a till with no network, "Show my card" shows a code of the stored numbe
   service,
   consoleErrors,
 }) => {
-  await page.goto(service.url);
-  await signIn(page, service);
-  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await openHome(page, service);
   await offlineCopyReady(page);
 
   await service.stop();
@@ -109,9 +107,7 @@ test('with the offline copy in control, the service still answers every request 
   page,
   service,
 }) => {
-  await page.goto(service.url);
-  await signIn(page, service);
-  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await openHome(page, service);
   await offlineCopyReady(page);
 
   const answers: { url: string; fromWorker: boolean }[] = [];

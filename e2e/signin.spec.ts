@@ -1,4 +1,4 @@
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, openHome, test } from './fixtures';
 
 test('the app loads at phone size without console errors and shows the login screen', async ({
   page,
@@ -17,9 +17,7 @@ test('a new customer signs in with the one-time code, and a reload goes straight
   service,
   consoleErrors,
 }) => {
-  await page.goto(service.url);
-  await signIn(page, service);
-  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await openHome(page, service);
   await expect(page.getByTestId('balance')).toHaveText(/^-?\d+\.\d{2}$/);
   await page.screenshot({ path: 'test-results/home.png' });
 
@@ -62,9 +60,7 @@ test('with the service unreachable the splash shows the error, and Retry succeed
   page,
   service,
 }) => {
-  await page.goto(service.url);
-  await signIn(page, service);
-  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await openHome(page, service);
 
   // The page comes from the stand-in too, so cut only the chain service's requests.
   await page.route('**/vrk_orvanti_new/**', (route) => route.abort('connectionrefused'));
@@ -78,9 +74,7 @@ test('with the service unreachable the splash shows the error, and Retry succeed
 });
 
 test('Sign in under the error opens the login screen', async ({ page, service }) => {
-  await page.goto(service.url);
-  await signIn(page, service);
-  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await openHome(page, service);
   await page.route('**/vrk_orvanti_new/**', (route) => route.abort('connectionrefused'));
   await page.reload();
   await page.getByRole('button', { name: 'Sign in' }).click();

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { STORES } from '../server/demoData';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, openHome, signIn, test } from './fixtures';
 
 /** Requests the page sends from now on, by path. */
 function watchRequests(page: Page): string[] {
@@ -59,9 +59,7 @@ async function bringIntoView(page: Page, name: string) {
 
 test.describe('with the demo stores', () => {
   test.beforeEach(async ({ page, service }) => {
-    await page.goto(service.url);
-    await signIn(page, service);
-    await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+    await openHome(page, service);
     // Home's own request (the unread count) is answered before this screen's are watched.
     await expect(page.getByTestId('message-badge')).toHaveText('2');
   });
