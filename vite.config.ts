@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlineApp } from './scripts/pwa.js';
+import { preloadChunks } from './scripts/preloadChunks.js';
 import { renderer } from './scripts/renderer/index.ts';
 
 /** A setting that must be a positive number: a wrong one stops the build rather than every request. */
@@ -41,6 +42,8 @@ export default defineConfig({
           .replaceAll('__SERVICE_ORIGIN__', serviceOrigin)
           .replaceAll('__TILE_ORIGIN__', tileOrigin),
     },
+    // The app behind the entry file, and the view code it starts with.
+    preloadChunks(['/src/app.ts', '/src/mount.tsx']),
     offlineApp(),
   ],
   base: './',

@@ -21,8 +21,23 @@ test('a new customer signs in with the one-time code, and a reload goes straight
   await expect(page.getByTestId('balance')).toHaveText(/^-?\d+\.\d{2}$/);
   await page.screenshot({ path: 'test-results/home.png' });
 
+  // The authentication goes out before the rest of the app's code has run; it is still sent once.
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/vrk_orvanti_new/')) calls.push(new URL(r.url()).pathname.slice(17));
+  });
   await page.reload();
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  expect(calls.slice(0, 7)).toEqual([
+    'customer_authentication.php',
+    'orvanti_setup.php',
+    'get_loyalty_points.php',
+    'new_arrival_items_details.php',
+    'store_locations.php',
+    'customer_details.php',
+    'get_spinner_data.php',
+  ]);
+  expect(calls.filter((c) => c === 'customer_authentication.php')).toHaveLength(1);
   await expect(page.getByText('Enter Your Customer Code')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.mobile'))).toBe(
     DEMO.mobile,

@@ -1,57 +1,22 @@
-// `main`: the entry point. It holds no React: the session starts loading while the view code is
-// still arriving, and the app frame mounts once the orientation is locked.
+// `main`: the entry file, kept small. A returning customer's first request goes out as soon as it
+// has run; the rest of the app, which the page fetches alongside it, takes that request's answer.
+import { SETTINGS } from './config';
 import { _checkSharedPreferences } from './Layers/loader/loader';
-import {
-  createPlatform,
-  exitNativeApp,
-  isNative,
-  lockPortrait,
-  onNativeBackButton,
-} from './platform/web';
-import { registerServiceWorker } from './platform/serviceWorker';
-import { beginEarlyLoad } from './session/earlyStart';
-import { connectBrowserHistory } from './ui/browserHistory';
-import { NavigationStack } from './ui/navigation';
-import { ToastQueue } from './ui/toastStore';
+import { AheadHttp, FetchHttp } from './platform/http';
+import { preferences } from './platform/preferences';
+import { formPost } from './service/form';
+import { AUTHENTICATION_FILE, authenticationFields } from './session/authentication';
 import './styles.css';
 
-async function main() {
-  // The view code is fetched and run while the session starts loading.
-  const view = import('./mount');
+const http = new AheadHttp(new FetchHttp(SETTINGS.REQUEST_TIMEOUT_MS));
 
-  let history: ReturnType<typeof connectBrowserHistory> | null = null;
-  const stack = new NavigationStack({ name: 'loader' }, null, () => {
-    exitNativeApp().then((done) => {
-      if (!done) history?.leave();
-    });
-  });
-  if (isNative()) {
-    await onNativeBackButton(() => void stack.back());
-  } else {
-    history = connectBrowserHistory(() => void stack.back(true));
-    stack.attachHistory(history);
+// The gate's decision: for a stored number, the authentication is on its way at once.
+const decision = _checkSharedPreferences(preferences).then((page) => {
+  if (page.name === 'SplashScreen') {
+    http.sendAhead(formPost(AUTHENTICATION_FILE, authenticationFields(page.mobile)));
   }
+  return page;
+});
 
-  const toasts = new ToastQueue();
-  const platform = createPlatform(stack, toasts);
-  window.addEventListener('unhandledrejection', (e) => {
-    platform.log.debug(
-      `Unhandled: ${e.reason instanceof Error ? e.reason.message : String(e.reason)}`,
-    );
-  });
-
-  // The gate's decision: a returning customer's session starts loading at once.
-  const decision = _checkSharedPreferences(platform.preferences).then((page) => {
-    if (page.name === 'SplashScreen') beginEarlyLoad(platform, page.mobile);
-    return page;
-  });
-
-  // Upright portrait first; nothing shows before the request has completed.
-  await lockPortrait();
-  const root = document.getElementById('root');
-  if (!root) throw new Error('No #root');
-  (await view).mount(root, { platform, stack, toasts, decision });
-  registerServiceWorker(platform.log, isNative());
-}
-
-void main();
+// After the request has gone: loading the rest of the code must not hold it up.
+void decision.then(() => import('./app')).then((app) => app.main({ http, decision }));

@@ -1,34 +1,18 @@
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
-// In the entry file, so the browser reads the stored number at once instead of fetching it first.
-import '@capacitor/preferences/dist/esm/web';
-import { SETTINGS } from '../config';
-import { FetchHttp } from './http';
+import { preferences } from './preferences';
 import type {
   CalendarPort,
   ClockPort,
+  HttpPort,
   LogPort,
   NavigatorPort,
   Platform,
-  PreferencesPort,
   ScreenBrightnessPort,
   ToastPort,
   UrlLauncherPort,
 } from './ports';
 
 export const isNative = () => Capacitor.isNativePlatform();
-
-const preferences: PreferencesPort = {
-  async get(key) {
-    const { value } = await Preferences.get({ key });
-    return value;
-  },
-  async set(key, value) {
-    await Preferences.set({ key, value });
-    // The store writes through to disk (native) or localStorage (web) before it resolves.
-    return true;
-  },
-};
 
 const urlLauncher: UrlLauncherPort = {
   async canOpen(url) {
@@ -81,9 +65,14 @@ const screenBrightness: ScreenBrightnessPort = {
   },
 };
 
-export function createPlatform(navigator: NavigatorPort, toast: ToastPort): Platform {
+/** The app's ports; `http` is the entry file's, which may have sent the first request already. */
+export function createPlatform(
+  http: HttpPort,
+  navigator: NavigatorPort,
+  toast: ToastPort,
+): Platform {
   return {
-    http: new FetchHttp(SETTINGS.REQUEST_TIMEOUT_MS),
+    http,
     preferences,
     toast,
     navigator,

@@ -5,12 +5,12 @@ import { COMMON } from '../common';
 import { CLIENT_CODE } from '../config';
 import type { HttpAnswer, HttpPort } from '../platform/ports';
 import { RecordParseError, type JsonObject } from '../records/json';
+import { encodeQueryComponent, postForm, type FormFields } from './form';
+
+export { FORM_CONTENT_TYPE, encodeForm, encodeQueryComponent, formPost, postForm } from './form';
+export type { FormFields, FormPost } from './form';
 
 export const FAILED_TO_LOAD_POST = 'Failed to load post';
-
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
-
-export type FormFields = ReadonlyArray<readonly [string, string]>;
 
 /** A request the service did not answer with status 200. */
 export class ServiceError extends Error {
@@ -21,37 +21,6 @@ export class ServiceError extends Error {
     super(message);
     this.name = 'ServiceError';
   }
-}
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/**
- * A name or value encoded as a form's query component: letters, digits and "-._~" stay, a blank
- * becomes "+", everything else is percent-encoded as UTF-8.
- */
-export function encodeQueryComponent(text: string): string {
-  // A lone surrogate cannot be encoded as UTF-8; send the replacement character as a browser would.
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replaceAll('%20', '+');
-}
-
-/** An application/x-www-form-urlencoded body; the fields keep their order. */
-export function encodeForm(fields: FormFields): string {
-  return fields
-    .map(([name, value]) => `${encodeQueryComponent(name)}=${encodeQueryComponent(value)}`)
-    .join('&');
-}
-
-/** POSTs the fields, after the client code, to the endpoint. Transport errors reject as they are. */
-export function postForm(
-  http: HttpPort,
-  file: string,
-  fields: FormFields,
-  base: string = COMMON.HTTP_BASE,
-): Promise<HttpAnswer> {
-  const body = encodeForm([['clientCode', CLIENT_CODE], ...fields]);
-  return http.post(base + file, body, FORM_CONTENT_TYPE);
 }
 
 /** The address of the one GET: the customer's point totals. The code is sent as held. */

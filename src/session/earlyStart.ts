@@ -4,19 +4,31 @@
 import type { Platform } from '../platform/ports';
 import { runLoadingSequence } from './loader';
 
-let early: { mobile: string; result: Promise<boolean> } | null = null;
+interface EarlyLoad {
+  result: Promise<boolean>;
+  /** Settles once the authentication has been answered and the next request is on its way. */
+  firstAnswered: Promise<void>;
+}
 
-export function beginEarlyLoad(deps: Pick<Platform, 'http' | 'preferences'>, mobile: string): void {
-  const result = runLoadingSequence(deps, mobile);
+let early: (EarlyLoad & { mobile: string }) | null = null;
+
+/** Starts the run; the promise settles when it has ended, either way. */
+export function beginEarlyLoad(
+  deps: Pick<Platform, 'http' | 'preferences'>,
+  mobile: string,
+): Promise<unknown> {
+  let answered = () => {};
+  const firstAnswered = new Promise<void>((resolve) => (answered = resolve));
+  const result = runLoadingSequence(deps, mobile, answered);
+  early = { mobile, result, firstAnswered };
   // Whoever takes it handles the outcome; until then a failure must not surface as unhandled.
-  result.catch(() => undefined);
-  early = { mobile, result };
+  return result.catch(() => undefined);
 }
 
 /** The early run for this number, once; null when there was none. */
-export function takeEarlyLoad(mobile: string): Promise<boolean> | null {
+export function takeEarlyLoad(mobile: string): EarlyLoad | null {
   if (!early || early.mobile !== mobile) return null;
-  const { result } = early;
+  const { result, firstAnswered } = early;
   early = null;
-  return result;
+  return { result, firstAnswered };
 }

@@ -75,6 +75,38 @@ describe('loading sequence', () => {
     expect(service.maxInFlight()).toBe(1);
   });
 
+  it('tells once that the authentication is answered and the setup request is on its way', async () => {
+    service = await startFakeService(healthyLoaderScript());
+    const inner = service.http;
+    const sent: string[] = [];
+    const name = (url: string) => url.replace(/^.*\//, '').replace(/\?.*$/, '');
+    const http = {
+      post: (url: string, body: string, type: string) => {
+        sent.push(name(url));
+        return inner.post(url, body, type);
+      },
+      get: (url: string) => {
+        sent.push(name(url));
+        return inner.get(url);
+      },
+    };
+    const told: string[][] = [];
+    const preferences = new MemoryPreferences();
+    expect(await runLoadingSequence({ http, preferences }, '1', () => told.push([...sent]))).toBe(
+      true,
+    );
+    expect(told).toEqual([['customer_authentication.php', 'orvanti_setup.php']]);
+
+    // Not when the authentication fails: the sequence ends there.
+    await service.close();
+    service = await startFakeService({ 'customer_authentication.php': { status: 500, text: '' } });
+    told.length = 0;
+    await expect(
+      runLoadingSequence({ http: service.http, preferences }, '1', () => told.push([])),
+    ).rejects.toThrow(FAILED_TO_LOAD_POST);
+    expect(told).toEqual([]);
+  });
+
   it.each([
     {
       name: 'authentication success 0 in a fresh process stops at the points step without its request',

@@ -12,15 +12,14 @@ import {
   UserDetails,
 } from '../records';
 import { getForJson, pointsUrl, postForJson } from '../service/protocol';
+import { AUTHENTICATION_FILE, MOBILE_KEY, authenticationFields } from './authentication';
 
-export const MOBILE_KEY = 'mobile';
+export { MOBILE_KEY };
 
 type Deps = Pick<Platform, 'http' | 'preferences'>;
 
 export async function fetchPostWithCustomerAuthentication(deps: Deps, mobile: string | null) {
-  const json = await postForJson(deps.http, 'customer_authentication.php', [
-    ['CustomerTP', (mobile ?? '').trim()],
-  ]);
+  const json = await postForJson(deps.http, AUTHENTICATION_FILE, authenticationFields(mobile));
   const answer = CUSTOMER_AUTHENTICATION.fromJson(json);
   if (answer.success !== 1) return false;
   COMMON.customers = answer.Customer;
@@ -88,11 +87,22 @@ export async function saveSharedPreferences(deps: Deps, mobile: string) {
 /**
  * Runs the eight steps in order, each awaited. A step answering false does not stop the sequence;
  * an error does (and then nothing is stored). True only when every step was true.
+ *
+ * `firstAnswered` is called once the authentication has been answered and the setup request is on
+ * its way: a full round trip in which the screen that runs the sequence may do work of its own
+ * without holding up an answer.
  */
-export async function runLoadingSequence(deps: Deps, mobile: string): Promise<boolean> {
+export async function runLoadingSequence(
+  deps: Deps,
+  mobile: string,
+  firstAnswered?: () => void,
+): Promise<boolean> {
+  const authenticated = await fetchPostWithCustomerAuthentication(deps, mobile);
+  const setup = fetchPostWithOvSetupData(deps);
+  firstAnswered?.();
   const results = [
-    await fetchPostWithCustomerAuthentication(deps, mobile),
-    await fetchPostWithOvSetupData(deps),
+    authenticated,
+    await setup,
     await fetchGetWithPoints(deps),
     await fetchPostWithNewArrival(deps),
     await fetchPostWithMap(deps),

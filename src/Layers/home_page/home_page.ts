@@ -7,6 +7,9 @@ import { PendingAnswer } from '../dialogs';
 import { StateBase } from '../StateBase';
 import { errorText } from '../errors';
 import { showLoyaltyCard, type CardInputs } from './loyalty_card';
+import { BUTTON_GRID, gridButton, type ButtonSpec } from './homeGrid';
+
+export { unreadMessagesText } from './homeGrid';
 
 export interface HomeButton {
   icon: string;
@@ -55,46 +58,8 @@ export function badgeForCount(count: string | null): string {
   return n < 0 ? String(-n) : '0';
 }
 
-type Caption = `OV_MAIN_PAGE_${1 | 2}ROW_${'1ST' | '2ND' | '3RD'}`;
-/** The six screens the home screen opens, each with no arguments. */
-type FeatureScreen =
-  'OfferList' | 'StoreLocator' | 'NewArrivals' | 'MyShoppings' | 'Profile' | 'Messages';
-type ButtonSpec = readonly [icon: string, caption: Caption, screen: FeatureScreen];
-
-/** Column by column, upper then lower: icon, caption key of the setup record, screen opened. */
-const BUTTON_GRID: ReadonlyArray<readonly [ButtonSpec, ButtonSpec]> = [
-  [
-    ['ic_offers', 'OV_MAIN_PAGE_1ROW_1ST', 'OfferList'],
-    ['ic_storelocator', 'OV_MAIN_PAGE_2ROW_1ST', 'StoreLocator'],
-  ],
-  [
-    ['ic_newarrivals', 'OV_MAIN_PAGE_1ROW_2ND', 'NewArrivals'],
-    ['ic_myshoppings', 'OV_MAIN_PAGE_2ROW_2ND', 'MyShoppings'],
-  ],
-  [
-    ['ic_profile', 'OV_MAIN_PAGE_1ROW_3RD', 'Profile'],
-    ['ic_messages', 'OV_MAIN_PAGE_2ROW_3RD', 'Messages'],
-  ],
-];
-
-/** Names for a button whose caption the service left empty, so it is never a nameless button. */
-const SCREEN_NAMES: Record<FeatureScreen, string> = {
-  OfferList: 'Offers',
-  StoreLocator: 'Store locator',
-  NewArrivals: 'New arrivals',
-  MyShoppings: 'My shoppings',
-  Profile: 'Profile',
-  Messages: 'Messages',
-};
-
-function button([icon, caption, name]: ButtonSpec): HomeButton {
-  const label = trimmed(COMMON.ovsetup?.[caption]);
-  return { icon: `images/${icon}.png`, label, name: label || SCREEN_NAMES[name], page: { name } };
-}
-
-/** What a screen reader hears for the badge. */
-export function unreadMessagesText(badge: string): string {
-  return badge === '1' ? '1 unread message' : `${badge} unread messages`;
+function button(spec: ButtonSpec): HomeButton {
+  return gridButton(spec, trimmed(COMMON.ovsetup?.[spec[1]]));
 }
 
 /** What the home screen shows, read afresh from the session. */

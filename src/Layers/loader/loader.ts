@@ -1,5 +1,5 @@
 import type { Page, PreferencesPort } from '../../platform/ports';
-import { MOBILE_KEY } from '../../session/loader';
+import { MOBILE_KEY } from '../../session/authentication';
 
 /**
  * The gate's decision: the login screen without a usable stored number, else the splash screen with

@@ -5,6 +5,7 @@ import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Spinner } from '../../ui/Spinner';
 import { HomeScreen } from '../../ui/screens';
 import { SPLASH_TEXTS, _splashcontentstate } from './splash_screen';
+import { HomeRehearsal } from '../home_page/HomeView';
 import { errorText } from '../errors';
 
 // The same card as at home, reached through the home screen's code, which the splash loads ahead
@@ -62,6 +63,7 @@ export function SplashScreen({ mobile }: { mobile: string }) {
   return (
     <BackgroundPage color="#3A4256">
       <div className="splash-column">
+        {s.rehearseHome && <HomeRehearsal />}
         <img className="splash-logo" src="images/vrk.png" alt="Orvanti" />
         <div className="splash-spinner">
           <Spinner />

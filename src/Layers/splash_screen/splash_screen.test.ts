@@ -122,7 +122,7 @@ describe('the card without a network', () => {
 
     state.onCardClosed();
     await until(() => brightness.length === 2);
-    expect(state.snapshot).toEqual({ status: 'error', card: null });
+    expect(state.snapshot).toEqual({ status: 'error', card: null, rehearseHome: false });
     expect(brightness).toEqual(['up', 'restored']);
     expect(await state.onBack()).toBe(true);
     // Nothing new is stored, and nothing was sent for the card.

@@ -18,6 +18,8 @@ export interface SplashSnapshot {
   status: 'loading' | 'error';
   /** The loyalty card, open over the error. */
   card: CardInputs | null;
+  /** Home may be laid out ahead, out of sight: its first answer is in and the next on its way. */
+  rehearseHome: boolean;
 }
 
 /** The returning start: loads the session for the stored number, then home or the error text. */
@@ -30,11 +32,17 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
     /** As stored, untrimmed: the authentication trims it, the save stores it unchanged. */
     private readonly mobile: string,
   ) {
-    super({ status: 'loading', card: null });
+    super({ status: 'loading', card: null, rehearseHome: false });
   }
 
   start() {
-    void this._login(this.mobile, takeEarlyLoad(this.mobile));
+    const early = takeEarlyLoad(this.mobile);
+    early?.firstAnswered.then(() => this.rehearse());
+    void this._login(this.mobile, early?.result ?? null);
+  }
+
+  private rehearse() {
+    if (!this.isDisposed && !this.snapshot.rehearseHome) this.update({ rehearseHome: true });
   }
 
   /** `running`: a run of the sequence for this number that is already under way. */
@@ -43,7 +51,7 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
     this.update({ status: 'loading' });
     let ok = false;
     try {
-      ok = await (running ?? runLoadingSequence(this.platform, mobile));
+      ok = await (running ?? runLoadingSequence(this.platform, mobile, () => this.rehearse()));
     } catch (error) {
       this.platform.log.debug(`Start-up ended with an error: ${errorText(error)}`);
     }

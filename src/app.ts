@@ -1,0 +1,58 @@
+// The app behind the entry file. It holds no React: the session starts loading while the view code
+// is still arriving, and the app frame mounts once the orientation is locked.
+import type { HttpPort, Page } from './platform/ports';
+import {
+  createPlatform,
+  exitNativeApp,
+  isNative,
+  lockPortrait,
+  onNativeBackButton,
+} from './platform/web';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { beginEarlyLoad } from './session/earlyStart';
+import { connectBrowserHistory } from './ui/browserHistory';
+import { NavigationStack } from './ui/navigation';
+import { ToastQueue } from './ui/toastStore';
+
+export async function main(entry: { http: HttpPort; decision: Promise<Page> }) {
+  // The view code is fetched and run while the session starts loading.
+  const view = import('./mount');
+
+  let history: ReturnType<typeof connectBrowserHistory> | null = null;
+  const stack = new NavigationStack({ name: 'loader' }, null, () => {
+    exitNativeApp().then((done) => {
+      if (!done) history?.leave();
+    });
+  });
+  if (isNative()) {
+    await onNativeBackButton(() => void stack.back());
+  } else {
+    history = connectBrowserHistory(() => void stack.back(true));
+    stack.attachHistory(history);
+  }
+
+  const toasts = new ToastQueue();
+  const platform = createPlatform(entry.http, stack, toasts);
+  window.addEventListener('unhandledrejection', (e) => {
+    platform.log.debug(
+      `Unhandled: ${e.reason instanceof Error ? e.reason.message : String(e.reason)}`,
+    );
+  });
+
+  // A returning customer's session starts loading at once; its first answer is already on the way.
+  let loaded: Promise<unknown> = Promise.resolve();
+  const decision = entry.decision.then((page) => {
+    if (page.name === 'SplashScreen') loaded = beginEarlyLoad(platform, page.mobile);
+    return page;
+  });
+
+  // Upright portrait first; nothing shows before the request has completed.
+  await lockPortrait();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root');
+  (await view).mount(root, { platform, stack, toasts, decision });
+  // The offline copy's many downloads wait until a returning start has loaded its session.
+  await decision;
+  await loaded;
+  registerServiceWorker(platform.log, isNative());
+}
