@@ -1,5 +1,5 @@
 // `npm run bench`: the returning start under a phone's round trip, and what the first screen loads.
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -52,7 +52,29 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.webmanifest': 'application/manifest+json',
 };
-// An empty page marked the same way: what the browser itself needs to show anything.
+// Two pages marked the same way as home: an empty one, what the browser itself needs to show
+// anything; and a bare one that sends the loading sequence's seven requests as the app does and
+// shows the code, what the browser needs for the round trips themselves.
+const serviceBase = `http://127.0.0.1:${PORT}/vrk_orvanti_new/`;
+const BARE_SCRIPT = `
+const base = ${JSON.stringify(serviceBase)};
+const type = 'application/x-www-form-urlencoded; charset=UTF-8';
+const read = async (r) => JSON.parse(new TextDecoder().decode(await r.arrayBuffer()));
+const post = async (file, body) =>
+  read(await fetch(base + file, { method: 'POST', body: 'clientCode=QK' + body, headers: { 'Content-Type': type } }));
+const mobile = localStorage.getItem('CapacitorStorage.mobile');
+const auth = await post('customer_authentication.php', '&CustomerTP=' + encodeURIComponent(mobile));
+const code = auth.Customer[0].CM_CODE;
+await post('orvanti_setup.php', '');
+await read(await fetch(base + 'get_loyalty_points.php?clientCode=QK&CustomerCode=' + encodeURIComponent(code)));
+await post('new_arrival_items_details.php', '');
+await post('store_locations.php', '');
+await post('customer_details.php', '&customerCode=' + encodeURIComponent(code));
+await post('get_spinner_data.php', '');
+localStorage.setItem('CapacitorStorage.mobile', mobile);
+document.body.textContent = 'ID ' + code;
+requestAnimationFrame(() => performance.mark('orvanti:home-shown'));
+`;
 const BLANK: Record<string, [string, string]> = {
   '/__blank.html': [
     'text/html',
@@ -62,7 +84,25 @@ const BLANK: Record<string, [string, string]> = {
     'text/javascript',
     "requestAnimationFrame(() => performance.mark('orvanti:home-shown'));",
   ],
+  '/__bare.html': [
+    'text/html',
+    '<!doctype html><meta charset="utf-8"><script type="module" src="/__bare.js"></script>',
+  ],
+  '/__bare.js': ['text/javascript', BARE_SCRIPT],
 };
+
+// Resolves once home is marked as shown. Waiting on it polls nothing in the page: a locator or a
+// polled function would run in the page at every frame, on the main thread being measured.
+const WATCH_HOME = () => {
+  (window as unknown as { homeShown: Promise<number> }).homeShown = new Promise((resolve) =>
+    new PerformanceObserver((list) => {
+      const mark = list.getEntries().find((e) => e.name === 'orvanti:home-shown');
+      if (mark) resolve(mark.startTime);
+    }).observe({ type: 'mark', buffered: true }),
+  );
+};
+const homeShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { homeShown: Promise<number> }).homeShown);
 const files = createServer((req, res) => {
   const path = new URL(req.url ?? '/', 'http://x').pathname;
   const blank = BLANK[path];
@@ -107,52 +147,63 @@ try {
     .reduce((a, b) => a + b, 0);
   await fresh.close();
 
-  const marked = async (address: string) => {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await ctx.newPage();
-    await page.goto(address, { waitUntil: 'commit' });
-    await page.waitForFunction(() => performance.getEntriesByName('orvanti:home-shown').length > 0);
-    const at = await page.evaluate(
-      () => performance.getEntriesByName('orvanti:home-shown')[0]!.startTime,
-    );
-    await ctx.close();
-    return at;
-  };
-  const blanks: number[] = [];
-  for (let i = 0; i < RUNS; i++) blanks.push(await marked(`${url}__blank.html`));
-  const blank = median(blanks);
-
-  // The returning start: a stored number, page load → home shown.
-  const totals: number[] = [];
-  const waits: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  /** Page load → home shown, and the seven loading requests' durations, for a stored number. */
+  const returningStart = async (address: string) => {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await ctx.addInitScript(
       (mobile) => localStorage.setItem('CapacitorStorage.mobile', mobile),
       DEMO.mobile,
     );
+    await ctx.addInitScript(WATCH_HOME);
     const page = await ctx.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.getByText(`ID ${DEMO.code}`).waitFor({ timeout: 30000 });
-    await page.waitForFunction(() => performance.getEntriesByName('orvanti:home-shown').length > 0);
-    const result = await page.evaluate(() => {
-      // ms since the navigation started, as the app marks it
-      const home = performance.getEntriesByName('orvanti:home-shown')[0]!.startTime;
-      const calls = performance
+    await page.goto(address, { waitUntil: 'commit' });
+    const home = await Promise.race([
+      homeShown(page),
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`No home shown at ${address}`)), 30000),
+      ),
+    ]);
+    const result = await page.evaluate(() =>
+      performance
         .getEntriesByType('resource')
         .filter((e) => e.name.includes('/vrk_orvanti_new/') && !e.name.includes('get_chat_count'))
-        .map((e) => e.duration);
-      return { home, calls };
-    });
-    totals.push(result.home);
-    waits.push(result.calls.reduce((a, b) => a + b, 0));
-    if (result.calls.length !== 7)
-      throw new Error(`Expected 7 loading requests, saw ${result.calls.length}`);
+        .map((e) => e.duration),
+    );
+    // Home, with this customer's code: not some other screen that happened to be marked.
+    const shownCode = await page.getByText(`ID ${DEMO.code}`).count();
     await ctx.close();
+    if (shownCode === 0) throw new Error(`Home at ${address} did not show ID ${DEMO.code}`);
+    if (result.length !== 7) throw new Error(`Expected 7 loading requests, saw ${result.length}`);
+    return { home, waited: result.reduce((a, b) => a + b, 0) };
+  };
+
+  const blanks: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await ctx.addInitScript(WATCH_HOME);
+    const page = await ctx.newPage();
+    await page.goto(`${url}__blank.html`, { waitUntil: 'commit' });
+    blanks.push(await homeShown(page));
+    await ctx.close();
+  }
+  const blank = median(blanks);
+
+  // The returning start: a stored number, page load → home shown; the bare page's runs between
+  // the app's, so that both see the machine alike.
+  const totals: number[] = [];
+  const waits: number[] = [];
+  const bareAdded: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const run = await returningStart(url);
+    totals.push(run.home);
+    waits.push(run.waited);
+    const bare = await returningStart(`${url}__bare.html`);
+    bareAdded.push(bare.home - bare.waited);
   }
   const total = median(totals);
   const waited = median(waits);
   const added = median(totals.map((t, i) => t - (waits[i] ?? 0)));
+  const bare = median(bareAdded);
 
   const kb = gzipBytes / 1024;
   console.log(`Returning start with ${LATENCY_MS} ms per answer (median of ${RUNS}):`);
@@ -161,6 +212,9 @@ try {
   console.log(`  an empty page shows after     ${blank.toFixed(0)} ms   (the browser's own start)`);
   console.log(
     `  added over the round trips    ${added.toFixed(0)} ms   (browser start included; goal ≤ ${GOAL_ADDED_OVER_TRIPS_MS} ms: ${added <= GOAL_ADDED_OVER_TRIPS_MS ? 'met' : 'MISSED'})`,
+  );
+  console.log(
+    `  a bare page's seven requests  ${bare.toFixed(0)} ms   (no app: what the browser adds over the same round trips)`,
   );
   const appAdded = added - blank;
   console.log(

@@ -9,6 +9,7 @@ const SOURCES = [
   'index.html',
   'vite.config.ts',
   'scripts/pwa.ts',
+  'scripts/preloadChunks.ts',
   'scripts/renderer',
   'package-lock.json',
 ];
