@@ -5,6 +5,8 @@ import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { _HomePageState } from './home_page';
 import { HomeView } from './HomeView';
+
+export { HomeRehearsal } from './HomeView';
 import { preloadFeatureScreens } from '../../ui/screens';
 import { errorText } from '../errors';
 

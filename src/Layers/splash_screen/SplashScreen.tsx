@@ -5,7 +5,6 @@ import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Spinner } from '../../ui/Spinner';
 import { HomeScreen } from '../../ui/screens';
 import { SPLASH_TEXTS, _splashcontentstate } from './splash_screen';
-import { HomeRehearsal } from '../home_page/HomeView';
 import { errorText } from '../errors';
 
 // The same card as at home, reached through the home screen's code, which the splash loads ahead
@@ -13,6 +12,8 @@ import { errorText } from '../errors';
 const homeCode = () => import('../home_page/HomePage');
 const loadCard = () => homeCode().then((m) => m.loadLoyaltyCard());
 const Card = lazy(() => homeCode().then((m) => ({ default: m.ThemedLoyaltyCard })));
+// Home's code is on its way from the start; the rehearsal is drawn after the first answer.
+const HomeRehearsal = lazy(() => homeCode().then((m) => ({ default: m.HomeRehearsal })));
 
 export function SplashScreen({ mobile }: { mobile: string }) {
   const { log } = usePlatform();
@@ -63,7 +64,11 @@ export function SplashScreen({ mobile }: { mobile: string }) {
   return (
     <BackgroundPage color="#3A4256">
       <div className="splash-column">
-        {s.rehearseHome && <HomeRehearsal />}
+        {s.rehearseHome && (
+          <Suspense fallback={null}>
+            <HomeRehearsal />
+          </Suspense>
+        )}
         <img className="splash-logo" src="images/vrk.png" alt="Orvanti" />
         <div className="splash-spinner">
           <Spinner />
