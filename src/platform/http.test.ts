@@ -97,7 +97,10 @@ describe('a request sent ahead', () => {
       { http, preferences: { get: async () => null, set: async () => true } },
       ' 0771234501 ',
     );
-    inner.answer(0, json({ success: 1, Customer: [{ CM_CODE: '10001' }] }));
+    // Every request answered, so that one sent again shows in the list rather than as a hang.
+    for (let i = 0; i < inner.sent.length; i++) {
+      inner.answer(i, json({ success: 1, Customer: [{ CM_CODE: '10001' }] }));
+    }
     await expect(step).resolves.toBe(true);
     expect(inner.sent).toEqual([
       {
