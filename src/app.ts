@@ -40,11 +40,11 @@ export async function main(entry: { http: HttpPort; decision: Promise<Page> }) {
   });
 
   // A returning customer's session starts loading at once; its first answer is already on the way.
-  let loaded: Promise<unknown> = Promise.resolve();
-  const decision = entry.decision.then((page) => {
-    if (page.name === 'SplashScreen') loaded = beginEarlyLoad(platform, page.mobile);
-    return page;
-  });
+  const started = entry.decision.then((page) => ({
+    page,
+    loaded: page.name === 'SplashScreen' ? beginEarlyLoad(platform, page.mobile) : null,
+  }));
+  const decision = started.then(({ page }) => page);
 
   // Upright portrait first; nothing shows before the request has completed.
   await lockPortrait();
@@ -52,7 +52,7 @@ export async function main(entry: { http: HttpPort; decision: Promise<Page> }) {
   if (!root) throw new Error('No #root');
   (await view).mount(root, { platform, stack, toasts, decision });
   // The offline copy's many downloads wait until a returning start has loaded its session.
-  await decision;
+  const { loaded } = await started;
   await loaded;
   registerServiceWorker(platform.log, isNative());
 }
