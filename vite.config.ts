@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlineApp } from './scripts/pwa.js';
-import { preloadChunks } from './scripts/preloadChunks.js';
+import { preloadChunks, preloadFonts } from './scripts/preloadChunks.js';
 import { renderer } from './scripts/renderer/index.ts';
 
 /** A setting that must be a positive number: a wrong one stops the build rather than every request. */
@@ -44,6 +44,7 @@ export default defineConfig({
     },
     // The app behind the entry file, and the view code it starts with.
     preloadChunks(['/src/app.ts', '/src/mount.tsx']),
+    preloadFonts(),
     offlineApp(),
   ],
   base: './',

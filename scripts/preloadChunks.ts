@@ -45,3 +45,31 @@ export function preloadChunks(moduleSuffixes: string[]): Plugin {
     },
   };
 }
+
+/**
+ * The bundled typeface, asked for with the page rather than once the first text is laid out, so the
+ * first screen is not drawn twice (once in a fallback, then again when the font arrives).
+ */
+export function preloadFonts(): Plugin {
+  return {
+    name: 'orvanti-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const fonts = Object.keys(ctx.bundle ?? {}).filter((f) => f.endsWith('.woff2'));
+        return fonts.map((file) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            crossorigin: true,
+            href: `./${file}`,
+          },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}

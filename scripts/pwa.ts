@@ -14,7 +14,7 @@ export function offlineApp() {
     // A new version waits until the app is closed: a reload would lose what the customer typed.
     registerType: 'prompt',
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+      globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
       globIgnores: ['**/.build-settings.json'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [new RegExp(`/${SERVICE_PATH}`)],

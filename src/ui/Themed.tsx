@@ -11,8 +11,12 @@ const theme = createTheme({
     primary: { main: '#2196F3' },
     secondary: { main: '#FF6E40' },
   },
-  // Button captions show exactly as written ("No", "Yes", "OK").
-  typography: { button: { textTransform: 'none' } },
+  typography: {
+    // The bundled typeface (styles.css) first.
+    fontFamily: "'Roboto Variable', Roboto, 'Helvetica Neue', Arial, sans-serif",
+    // Button captions show exactly as written ("No", "Yes", "OK").
+    button: { textTransform: 'none' },
+  },
   components: {
     MuiButton: {
       styleOverrides: {
