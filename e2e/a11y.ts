@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { Result } from 'axe-core';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { settled } from './fixtures';
 
 export interface AxeOptions {
   /** Only this part of the page (a CSS selector), e.g. one dialog. */
@@ -18,12 +19,7 @@ type Impact = (typeof IMPACTS)[number];
 /** What axe reports on the page as it stands; target size (WCAG 2.2) is switched on. */
 export async function axeViolations(page: Page, options: AxeOptions = {}): Promise<Result[]> {
   // A dialog's fade or a page's slide must be over, or axe measures half-transparent colours.
-  // Spinners turn for ever and are not waited for.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await settled(page);
   let builder = new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } });
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
@@ -174,7 +170,9 @@ export async function expectReadableOverPictures(page: Page) {
   );
   const hide = await page.addStyleTag({
     content:
-      '*, *::placeholder { color: transparent !important; caret-color: transparent !important; }',
+      // At once: a colour that fades (a button's, a label's) would still show the text when the
+      // picture is taken, and the text would be measured as its own ground.
+      '*, *::placeholder { color: transparent !important; caret-color: transparent !important; transition: none !important; }',
   });
   const shot = await page.screenshot();
   await hide.evaluate((el) => (el as Element).remove());

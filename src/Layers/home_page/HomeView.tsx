@@ -13,31 +13,35 @@ function GridButton(props: {
 }) {
   const { button, badge, lower, lastColumn } = props;
   const badgeId = useId();
-  // Named by its caption; the badge's count is told as the button's description.
+  // Named by its caption, from its content, so the name holds the text it shows (a caption the
+  // service left empty falls back to the screen's name). The badge's count is the button's
+  // description, kept outside it so that it stays out of the name.
   return (
-    <button
-      type="button"
-      className={`home-button${lower ? ' home-button-lower' : ''}${lower && lastColumn ? ' home-button-lower-last' : ''}`}
-      onClick={props.onOpen}
-      data-page={button.page.name}
-      aria-label={button.name}
-      aria-describedby={badge !== undefined ? badgeId : undefined}
-    >
-      <span className={`home-icon-box${badge !== undefined ? ' home-icon-box-messages' : ''}`}>
-        {badge !== undefined && (
-          <span className="home-badge" data-testid="message-badge" aria-hidden="true">
-            {badge}
-          </span>
-        )}
-        <img className="home-icon" src={button.icon} alt="" />
-      </span>
-      <span className="home-label">{button.label}</span>
+    <>
+      <button
+        type="button"
+        className={`home-button${lower ? ' home-button-lower' : ''}${lower && lastColumn ? ' home-button-lower-last' : ''}`}
+        onClick={props.onOpen}
+        data-page={button.page.name}
+        aria-label={button.label ? undefined : button.name}
+        aria-describedby={badge !== undefined ? badgeId : undefined}
+      >
+        <span className={`home-icon-box${badge !== undefined ? ' home-icon-box-messages' : ''}`}>
+          {badge !== undefined && (
+            <span className="home-badge" data-testid="message-badge" aria-hidden="true">
+              {badge}
+            </span>
+          )}
+          <img className="home-icon" src={button.icon} alt="" />
+        </span>
+        <span className="home-label">{button.label}</span>
+      </button>
       {badge !== undefined && (
         <span id={badgeId} className="visually-hidden">
           {unreadMessagesText(badge)}
         </span>
       )}
-    </button>
+    </>
   );
 }
 
