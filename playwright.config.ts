@@ -6,7 +6,8 @@ export default defineConfig({
   // Every journey drives the one test service on its fixed port, so one at a time.
   workers: 1,
   fullyParallel: false,
-  retries: process.env.CI ? 1 : 0,
+  // A journey that fails once fails: no retries hide a race.
+  retries: 0,
   timeout: 60_000,
   reporter: [['list']],
   use: {

@@ -6,7 +6,7 @@ import {
   expectTargetsAtLeast,
 } from './a11y';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, openHome, test, type TestService } from './fixtures';
+import { DEMO, expect, openHome, openLogin, test, type TestService } from './fixtures';
 
 // These screens are held to every rule axe has, the moderate and minor ones too.
 const ALL = { failFrom: 'minor' } as const;
@@ -58,8 +58,7 @@ test('login: clean under axe, named, and the one-time code dialog holds the focu
   page,
   service,
 }) => {
-  await page.goto(service.url);
-  await expect(page.getByText('Enter Your Customer Code')).toBeVisible();
+  await openLogin(page, service);
   await expect(page.getByRole('main')).toBeVisible();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Enter Your Customer Code');
   await expect(page.getByRole('button', { name: 'Powered by' })).toBeVisible();
@@ -94,8 +93,7 @@ test('exit question: only the dialog is readable, and the back action closes it 
   page,
   service,
 }) => {
-  await page.goto(service.url);
-  await expect(page.getByText('Enter Your Customer Code')).toBeVisible();
+  await openLogin(page, service);
   const field = page.getByLabel('Enter Customer Code');
   await field.focus();
   await page.goBack();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openHome, test } from './fixtures';
+import { DEMO, expect, openHome, openLogin, test } from './fixtures';
 
 /** The app's script files the page has asked for so far, by chunk name. */
 function scriptsLoaded(page: Page): string[] {
@@ -19,8 +19,7 @@ test('the login screen loads no code of a later screen or dialog; each loads whe
   consoleErrors,
 }) => {
   const loaded = scriptsLoaded(page);
-  await page.goto(service.url);
-  await expect(page.getByText('Enter Your Customer Code')).toBeVisible();
+  await openLogin(page, service);
   expect(loaded.filter((n) => LATER.includes(n))).toEqual([]);
 
   await page.goBack();

@@ -63,6 +63,14 @@ export function watchConsole(page: Page): string[] {
   return errors;
 }
 
+/** A fresh start: the login screen, at rest and drawn in the app's own font. */
+export async function openLogin(page: Page, service: TestService) {
+  await page.goto(service.url);
+  await expect(page.getByRole('heading', { name: 'Enter Your Customer Code' })).toBeVisible();
+  await settled(page);
+}
+
+/** From the login screen: the code, the one-time code, and the dialog's exit. */
 export async function signIn(page: Page, service: TestService, code: string = DEMO.code) {
   await page.getByLabel('Enter Customer Code').fill(code);
   await page.getByRole('button', { name: 'LOGIN' }).click();
@@ -71,13 +79,50 @@ export async function signIn(page: Page, service: TestService, code: string = DE
   const otp = await service.otpFor(code);
   await dialog.getByLabel('OTP Number').fill(otp);
   await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
 }
 
-/** A fresh start signed in as the demo customer, ending on home. */
+/** A fresh start signed in as the demo customer, ending on home once it has slid in. */
 export async function openHome(page: Page, service: TestService) {
-  await page.goto(service.url);
+  await openLogin(page, service);
   await signIn(page, service);
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await settled(page);
+}
+
+/**
+ * Waits until the page has come to rest: every slide and fade is over (spinners, which turn for
+ * ever, aside) and the bundled font is in use, so what a journey measures is what the customer sees.
+ */
+export async function settled(page: Page) {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Two frames later: what the last input or answer set off has been drawn. */
+export async function nextFrames(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+/** Every picture in view has arrived, or failed (those further down load as they come near). */
+export async function picturesLoaded(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => {
+      const r = img.getBoundingClientRect();
+      const inView = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      return img.complete || !inView;
+    }),
+  );
 }
 
 export const test = base.extend<{ service: TestService; consoleErrors: string[] }>({
@@ -94,3 +139,25 @@ export const test = base.extend<{ service: TestService; consoleErrors: string[] 
 });
 
 export { expect };
+
+/** The fonts the browser really drew the page's visible text in, by family. */
+export async function drawnFonts(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: 'body *',
+    });
+    const families = new Set<string>();
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      for (const font of fonts) families.add(font.familyName);
+    }
+    return [...families].sort();
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -1,4 +1,4 @@
-import { DEMO, expect, openHome, test } from './fixtures';
+import { DEMO, expect, openHome, settled, test } from './fixtures';
 import { decodeQrOnScreen } from './qr';
 
 test.beforeEach(async ({ page, service }) => {
@@ -86,7 +86,7 @@ test('the logo opens the loyalty card, whose QR code decodes to the stored numbe
   await expect(card).toBeVisible();
   const canvas = card.getByTestId('qr-canvas');
   await expect(canvas).toBeVisible();
-  await page.waitForTimeout(400); // the dialog's fade
+  await settled(page);
   await page.screenshot({ path: 'test-results/card.png' });
 
   // Decode what is on the screen, as a till's scanner would: the code's box and its white margin.

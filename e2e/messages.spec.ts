@@ -1,13 +1,22 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openHome, test } from './fixtures';
+import { DEMO, expect, nextFrames, openHome, settled, test } from './fixtures';
 
-/** Thread requests the page sent, counted as they leave. */
+/** Thread requests the page sent, counted as they leave, and how many await their answer. */
 function countThreadRequests(page: Page) {
   const sent: number[] = [];
+  const state = { sent, pending: 0 };
+  const isThread = (url: string) => url.endsWith('/chat_group.php');
   page.on('request', (r) => {
-    if (r.url().endsWith('/chat_group.php')) sent.push(Date.now());
+    if (!isThread(r.url())) return;
+    sent.push(Date.now());
+    state.pending++;
   });
-  return sent;
+  const done = (r: { url(): string }) => {
+    if (isThread(r.url())) state.pending--;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return state;
 }
 
 const rows = (page: Page) => page.locator('.msg-row');
@@ -17,6 +26,8 @@ test.beforeEach(async ({ page, service }) => {
   await openHome(page, service);
   await page.locator('.home-button[data-page="Messages"]').click();
   await expect(rows(page)).toHaveCount(5);
+  // Positions are read once the page has slid in.
+  await settled(page);
 });
 
 test('the thread is drawn from the bottom, the store on the left, the customer on the right', async ({
@@ -102,8 +113,13 @@ test('a failed send gives the text back with a toast', async ({ page }) => {
 test('the refresh asks at a steady pace, pauses while hidden and stops once the screen is closed', async ({
   page,
 }) => {
-  const sent = countThreadRequests(page);
+  // The page's timers run on a clock the test can move on, so "nothing for a while" takes no while.
+  await page.clock.install();
+  const thread = countThreadRequests(page);
+  const { sent } = thread;
   await expect.poll(() => sent.length, { timeout: 8000 }).toBeGreaterThanOrEqual(2);
+  const gaps = sent.slice(1).map((t, i) => t - (sent[i] ?? 0));
+  expect(Math.min(...gaps)).toBeGreaterThanOrEqual(2000);
   const setHidden = (hidden: boolean) =>
     page.evaluate((h) => {
       Object.defineProperty(document, 'visibilityState', {
@@ -114,19 +130,20 @@ test('the refresh asks at a steady pace, pauses while hidden and stops once the 
     }, hidden);
 
   await setHidden(true);
-  await page.waitForTimeout(500); // a request already on its way may still leave
+  // A request already on its way may still come back; after it, nothing goes out while hidden.
+  await expect.poll(() => thread.pending).toBe(0);
   const whileHidden = sent.length;
-  await page.waitForTimeout(4000);
+  await page.clock.runFor(10_000);
+  await nextFrames(page);
   expect(sent.length).toBe(whileHidden);
   await setHidden(false);
   await expect.poll(() => sent.length, { timeout: 2000 }).toBe(whileHidden + 1);
 
-  const gaps = sent.slice(1).map((t, i) => t - (sent[i] ?? 0));
-  expect(Math.min(...gaps)).toBeGreaterThanOrEqual(2000);
-
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await expect.poll(() => thread.pending).toBe(0);
   const atClose = sent.length;
-  await page.waitForTimeout(4000);
+  await page.clock.runFor(10_000);
+  await nextFrames(page);
   expect(sent.length).toBe(atClose);
 });

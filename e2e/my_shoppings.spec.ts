@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { DEMO, expect, openHome, test } from './fixtures';
+import { DEMO, expect, nextFrames, openHome, settled, test } from './fixtures';
 
 const STATEMENT = 'loyalty_statement.php';
 const RATING = 'add_rating.php';
@@ -21,7 +21,8 @@ async function drag(page: Page, from: { x: number; y: number }, by: { x: number;
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's.
+    await nextFrames(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -29,6 +30,21 @@ async function drag(page: Page, from: { x: number; y: number }, by: { x: number;
 
 /** A tap on the n-th star (1 to 5) of a row, where the customer's finger would land. */
 async function tapStar(row: Locator, n: number) {
+  // The finger lands where the star is once the tab has slid in, not on its way.
+  await row.page().waitForFunction(
+    () => {
+      const pager = document.querySelector<HTMLElement>('.shop-pager');
+      const w = window as unknown as { lastScroll?: number };
+      const at = pager?.scrollLeft ?? 0;
+      const width = pager?.clientWidth || 1;
+      const snapped = Math.abs(at - Math.round(at / width) * width) < 1;
+      const still = w.lastScroll === at && snapped;
+      w.lastScroll = at;
+      return still;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
   const box = await row
     .locator('.MuiRating-icon')
     .nth(n - 1)
@@ -96,7 +112,8 @@ test('the statement lists each purchase with its points; each tab fetches when s
   await drag(page, { x: 320, y: 600 }, { x: -260, y: 0 });
   await expect(tab(page, 'Rate My Shopping Experience')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => statements.length).toBe(4);
-  await page.waitForTimeout(300);
+  await settled(page);
+  await nextFrames(page);
   expect(statements).toHaveLength(4);
 
   // The back arrow returns home.

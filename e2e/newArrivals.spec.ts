@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { ITEMS } from '../server/demoData';
-import { DEMO, expect, openHome, signIn, test } from './fixtures';
+import { DEMO, expect, nextFrames, openHome, test } from './fixtures';
 
 const THUMBNAILS = '/vrk_orvanti_new/images/new_arrivals/thumbnails/';
 
@@ -40,7 +40,7 @@ async function readAllRows(page: Page) {
       e.scrollBy(0, e.clientHeight / 2);
       return end;
     });
-    await page.waitForTimeout(120);
+    await nextFrames(page);
     if (atEnd) break;
   }
   return { rows: [...rows.entries()].sort((a, b) => a[0] - b[0]).map(([, r]) => r), most };
@@ -109,8 +109,7 @@ test('a code with a blank is shown as stored and its picture asked for trimmed; 
     const path = new URL(r.url()).pathname;
     if (path.startsWith(THUMBNAILS)) pictures.push(path.slice(THUMBNAILS.length));
   });
-  await page.goto(service.url);
-  await signIn(page, service);
+  await openHome(page, service);
   await openNewArrivals(page);
   const rows = page.getByRole('listitem');
   await expect(rows).toHaveCount(3);

@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
-import { DEMO, expect, openHome, test } from './fixtures';
+import { DEMO, expect, nextFrames, openHome, picturesLoaded, settled, test } from './fixtures';
 
 // Periods as the app writes them, from the same local clock as the browser's.
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -46,7 +46,7 @@ test('the list: every offer first, then each filter sends its period once and sh
   await expect(rows(page)).toHaveCount(12);
   await expect(label(page)).toHaveText('YYYY-MM-DD');
   await expect(rows(page).first()).toContainText('Starts on ');
-  await page.waitForTimeout(300); // thumbnails
+  await picturesLoaded(page);
   await page.screenshot({ path: 'test-results/offers-all.png' });
   expect(sent).toEqual([
     [
@@ -85,7 +85,8 @@ test('the list: every offer first, then each filter sends its period once and sh
     await expect(rows(page).first()).toBeVisible();
     if (button === 'Weekly') await page.screenshot({ path: 'test-results/offers-weekly.png' });
   }
-  await page.waitForTimeout(200);
+  // Nothing more goes out once the last list is drawn.
+  await nextFrames(page);
   expect(sent).toHaveLength(5);
   expect(consoleErrors).toEqual([]);
 });
@@ -154,7 +155,7 @@ test('a row opens its details; a claim shows its toast and "Claimed", in the lis
   ).toBeVisible();
   const d = `${Y}-${M}-${pad(now.getDate())}`;
   await expect(page.getByText(`Starts on : ${d}  09:30`)).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: 'test-results/offer-details.png' });
 
   await claim.click();
@@ -247,8 +248,10 @@ test('a failing offers service ends in the spinner or an empty list, never an er
   await expect(page.getByRole('progressbar', { name: 'Loading offers' })).toBeVisible();
 
   reply = { status: 200, body: '<html>oops' };
+  const answered = page.waitForResponse('**/promotion_details.php');
   await page.getByRole('button', { name: 'Monthly' }).click();
-  await page.waitForTimeout(200);
+  await answered;
+  await nextFrames(page);
   await expect(page.getByRole('progressbar', { name: 'Loading offers' })).toBeVisible();
 
   reply = { status: 200, body: '{"success":0}' };
@@ -266,6 +269,8 @@ test('a missing picture leaves an empty place, not a broken image', async ({ pag
   await page.route('**/images/offers/**', (route) => route.fulfill({ status: 404, body: '' }));
   await openOffers(page);
   await expect(rows(page)).toHaveCount(12);
+  // Pictures further down are asked for as they come near: to the end, then none is left.
+  await page.getByTestId('offers-scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight));
   await expect(page.locator('.offer-thumbnail img')).toHaveCount(0);
   const size = await page.locator('.offer-thumbnail').first().boundingBox();
   expect(size?.width).toBeCloseTo(390 / 5, 0);

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openHome, test } from './fixtures';
+import { DEMO, expect, openHome, openLogin, settled, test } from './fixtures';
 import { decodeQrOnScreen } from './qr';
 
 // These journeys are about the service worker, so it may run here.
@@ -32,7 +32,7 @@ async function offlineCopyReady(page: Page) {
 
 test('the service worker precaches every file of the app and nothing of the service', () => {
   const precached = precacheList();
-  const appFiles = builtFiles().filter((f) => /\.(js|css|html|png|svg|webmanifest)$/.test(f));
+  const appFiles = builtFiles().filter((f) => /\.(js|css|html|png|svg|woff2|webmanifest)$/.test(f));
   const workerFiles = appFiles.filter((f) => f === 'sw.js' || /^workbox-.*\.js$/.test(f));
   expect(workerFiles.length).toBeGreaterThanOrEqual(2);
   expect(precached.sort()).toEqual(appFiles.filter((f) => !workerFiles.includes(f)).sort());
@@ -49,8 +49,7 @@ test('with the stand-in stopped after a first visit, a reload still shows the fi
   page,
   service,
 }) => {
-  await page.goto(service.url);
-  await expect(page.getByText('Enter Your Customer Code')).toBeVisible();
+  await openLogin(page, service);
   await offlineCopyReady(page);
 
   await service.stop();
@@ -81,7 +80,7 @@ test('at a till with no network, "Show my card" shows a code of the stored numbe
   const card = page.getByRole('dialog', { name: 'Loyalty card' });
   const canvas = card.getByTestId('qr-canvas');
   await expect(canvas).toBeVisible();
-  await page.waitForTimeout(400); // the dialog's fade
+  await settled(page);
   await page.screenshot({ path: 'test-results/offline-card.png' });
   const decoded = await decodeQrOnScreen(canvas.locator('..'));
   expect(decoded?.data).toBe(DEMO.mobile);

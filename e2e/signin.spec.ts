@@ -1,12 +1,11 @@
-import { DEMO, expect, openHome, test } from './fixtures';
+import { DEMO, drawnFonts, expect, openHome, openLogin, test } from './fixtures';
 
 test('the app loads at phone size without console errors and shows the login screen', async ({
   page,
   service,
   consoleErrors,
 }) => {
-  await page.goto(service.url);
-  await expect(page.getByText('Enter Your Customer Code')).toBeVisible();
+  await openLogin(page, service);
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
   await page.screenshot({ path: 'test-results/login.png' });
   expect(consoleErrors).toEqual([]);
@@ -46,7 +45,7 @@ test('a new customer signs in with the one-time code, and a reload goes straight
 });
 
 test('toasts: a blank code, then a code the service does not know', async ({ page, service }) => {
-  await page.goto(service.url);
+  await openLogin(page, service);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByRole('status')).toHaveText('Not assign a Valid Number');
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 4000 });
@@ -57,7 +56,7 @@ test('toasts: a blank code, then a code the service does not know', async ({ pag
 });
 
 test('a wrong one-time code does not sign in', async ({ page, service }) => {
-  await page.goto(service.url);
+  await openLogin(page, service);
   await page.getByLabel('Enter Customer Code').fill(DEMO.code);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   const dialog = page.getByRole('dialog', { name: 'OTP Number' });
@@ -94,4 +93,21 @@ test('Sign in under the error opens the login screen', async ({ page, service })
   await page.reload();
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByText('Enter Your Customer Code')).toBeVisible();
+});
+
+test('every screen is drawn in the app’s own font, whatever the machine has', async ({
+  page,
+  service,
+}) => {
+  await openLogin(page, service);
+  expect(await drawnFonts(page)).toEqual(['Roboto']);
+  await openHome(page, service);
+  expect(await drawnFonts(page)).toEqual(['Roboto']);
+  // A screen of the toolkit's, and one of its dialogs.
+  await page.locator('.home-button[data-page="Profile"]').click();
+  await expect(page.getByRole('button', { name: 'Name Ravin Atholla' })).toBeVisible();
+  expect(await drawnFonts(page)).toEqual(['Roboto']);
+  await page.getByRole('button', { name: 'Name Ravin Atholla' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await drawnFonts(page)).toEqual(['Roboto']);
 });

@@ -1,13 +1,30 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { STORES } from '../server/demoData';
-import { DEMO, expect, openHome, signIn, test } from './fixtures';
+import { DEMO, expect, nextFrames, openHome, settled, test } from './fixtures';
 
 /** Requests the page sends from now on, by path. */
 function watchRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (r: Request) => seen.push(new URL(r.url()).pathname));
   return seen;
+}
+
+/** The map has stopped: no zoom under way, and its pane stands where it stood a frame before. */
+async function mapAtRest(page: Page) {
+  await settled(page);
+  await page.waitForFunction(
+    () => {
+      const pane = document.querySelector<HTMLElement>('.leaflet-map-pane');
+      const w = window as unknown as { lastPane?: string };
+      const now = pane?.style.transform ?? '';
+      const still = w.lastPane === now;
+      w.lastPane = now;
+      return still && !document.querySelector('.leaflet-zoom-anim');
+    },
+    undefined,
+    { polling: 'raf' },
+  );
 }
 
 async function openStoreLocator(page: Page) {
@@ -52,7 +69,7 @@ async function bringIntoView(page: Page, name: string) {
               : null;
     if (!key) return;
     await map.press(key);
-    await page.waitForTimeout(300);
+    await mapAtRest(page);
   }
   throw new Error(`Could not bring ${name} into view`);
 }
@@ -94,7 +111,7 @@ test.describe('with the demo stores', () => {
     await page.getByRole('button', { name: STORES[0]!.desc, exact: true }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: STORES[0]!.desc })).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
     expect(requests.some((p) => p.startsWith('/tiles/'))).toBe(true);
@@ -107,7 +124,7 @@ test.describe('with the demo stores', () => {
     // The demo stores are a few streets apart: closer in, each pin can be tapped on its own.
     for (let i = 0; i < 5; i++) {
       await page.getByRole('button', { name: 'Zoom in' }).click();
-      await page.waitForTimeout(350);
+      await mapAtRest(page);
     }
     const store = STORES[1]!;
     await page.getByRole('button', { name: store.desc, exact: true }).click();
@@ -135,7 +152,7 @@ test.describe('with the demo stores', () => {
     );
     const heading = panel.locator('[data-line="heading"]');
     expect(await heading.evaluate((e) => getComputedStyle(e).fontSize)).toBe('30px');
-    await page.waitForTimeout(300); // the panel's slide
+    await settled(page); // the panel's slide
     await page.screenshot({ path: 'test-results/store-panel.png' });
 
     await page.mouse.click(195, 100);
@@ -158,7 +175,7 @@ test.describe('with the demo stores', () => {
     await bringIntoView(page, store.desc);
     await page.getByRole('button', { name: store.desc, exact: true }).click();
     await panel.getByRole('link', { name: store.telephone }).click();
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     await expect(panel).toBeVisible();
     expect(new URL(page.url()).protocol).toBe('http:');
   });
@@ -225,8 +242,7 @@ test('stores without usable coordinates get no pin; no tiles leaves pins and pan
     }),
   );
   await page.route('**/tiles/**', (route) => route.abort('internetdisconnected'));
-  await page.goto(service.url);
-  await signIn(page, service);
+  await openHome(page, service);
   await openStoreLocator(page);
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(2);
   // The first store that can be placed is the camera's.
@@ -245,8 +261,7 @@ test('an empty store list shows the region and says so', async ({ page, service 
   await page.route('**/store_locations.php', (route) =>
     route.fulfill({ json: { success: 1, Locations: [] } }),
   );
-  await page.goto(service.url);
-  await signIn(page, service);
+  await openHome(page, service);
   await openStoreLocator(page);
   await expect(page.getByText('No store locations available')).toBeVisible();
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
