@@ -9,6 +9,7 @@ import { showLoyaltyCard } from '../home_page/loyalty_card';
 import { _splashcontentstate } from '../splash_screen/splash_screen';
 import { _checkSharedPreferences } from './loader';
 import { CardShortcutState } from './card_shortcut';
+import { opensCardShortcut, withoutShortcut } from '../../shortcuts';
 
 let service: Awaited<ReturnType<typeof startFakeService>> | null = null;
 const made: CardShortcutState[] = [];
@@ -159,5 +160,25 @@ describe('the card shortcut while the app runs', () => {
     shortcut.press();
     await new Promise((r) => setTimeout(r, 20));
     expect(shortcut.snapshot.card).toBeNull();
+  });
+});
+
+describe('the shortcut address', () => {
+  it.each([
+    ['http://host/?shortcut=card', true],
+    ['./?shortcut=card', true],
+    ['http://host/app/?x=1&shortcut=card#top', true],
+    ['http://host/', false],
+    ['http://host/?shortcut=offers', false],
+    ['http://host/?shortcut=', false],
+  ])('%s opens the card: %s', (address, opens) => {
+    expect(opensCardShortcut(address)).toBe(opens);
+  });
+
+  it('leaves the rest of the address as it was', () => {
+    expect(withoutShortcut('http://host/app/?x=1&shortcut=card#top')).toBe(
+      'http://host/app/?x=1#top',
+    );
+    expect(withoutShortcut('http://host/?shortcut=card')).toBe('http://host/');
   });
 });
