@@ -151,21 +151,33 @@ test.describe('with the Web Share API', () => {
   });
 });
 
-test('without a share sheet the text goes to the clipboard, with "Copied"', async ({
-  page,
-  context,
-  service,
-}) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
-  await page.addInitScript(() => {
-    delete (Navigator.prototype as { share?: unknown }).share;
+for (const [name, sheet] of [
+  ['without a share sheet', 'none'],
+  ['with a share sheet the browser refuses', 'refused'],
+] as const) {
+  test(`${name} the text goes to the clipboard, with "Copied"`, async ({
+    page,
+    context,
+    service,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
+    await page.addInitScript((sheet) => {
+      if (sheet === 'none') delete (Navigator.prototype as { share?: unknown }).share;
+      else
+        Object.defineProperty(Navigator.prototype, 'share', {
+          configurable: true,
+          value: async () => {
+            throw new DOMException('Not here', 'NotAllowedError');
+          },
+        });
+    }, sheet);
+    await page.reload();
+    await openOffer(page, 1);
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect(page.getByRole('status')).toHaveText('Copied');
+    if (sheet === 'none') await page.screenshot({ path: 'test-results/offer-copied.png' });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      SHARED_TEXTS[1]!.join('\n'),
+    );
   });
-  await page.reload();
-  await openOffer(page, 1);
-  await page.getByRole('button', { name: 'Share' }).click();
-  await expect(page.getByRole('status')).toHaveText('Copied');
-  await page.screenshot({ path: 'test-results/offer-copied.png' });
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    SHARED_TEXTS[1]!.join('\n'),
-  );
-});
+}

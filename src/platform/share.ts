@@ -17,7 +17,8 @@ function isWebCancel(error: unknown): boolean {
 
 /**
  * Phones: the share sheet through the plugin (text only: its files must be on the device). The
- * web: the Web Share API, with the picture where the browser shares files, else the clipboard.
+ * web: the Web Share API, with the picture where the browser shares files; where there is none,
+ * or it refuses, the clipboard.
  */
 export const share: SharePort = {
   async share(content) {
@@ -40,7 +41,11 @@ export const share: SharePort = {
         return 'shared';
       } catch (error) {
         if (isWebCancel(error)) return 'cancelled';
-        throw error;
+        // A sheet the browser refused (not allowed here, no target): the clipboard still may be.
+        await copyText(content.text).catch(() => {
+          throw error;
+        });
+        return 'copied';
       }
     }
     await copyText(content.text);
