@@ -8,6 +8,8 @@ import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { CARD_SHORTCUT } from '../src/shortcuts';
+import { QR_GLYPH } from './shells/shortcuts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PUBLIC = path.join(ROOT, 'public');
@@ -311,6 +313,22 @@ function icon(design: (typeof ICONS)[number]): Picture {
   };
 }
 
+// The card shortcut's icon in the web app's launcher menu: a QR glyph on the emblem's disc.
+function shortcutIcon(size: number): Picture {
+  const body =
+    `<defs>${emblemGradient('cardFill')}</defs>` +
+    `<circle cx="50" cy="50" r="48" fill="url(#cardFill)"/>` +
+    `<g transform="translate(22 22) scale(2.333)" fill="#FFFFFF"><path d="${QR_GLYPH}"/></g>`;
+  return {
+    file: `shortcut-card-${size}.png`,
+    width: size,
+    height: size,
+    svg: svgDoc(size, size, body, '0 0 100 100'),
+    transparent: true,
+    palette: false,
+  };
+}
+
 // Launcher icons: a disc for launchers that show the picture as it is, and a full-bleed
 // square for those that cut their own shape (the mark stays inside the safe circle).
 function appIcon(size: number): Picture {
@@ -403,6 +421,20 @@ const manifest = {
       purpose: 'maskable',
     },
   ],
+  // A long press on the installed app's icon: the card, one tap away.
+  shortcuts: [
+    {
+      name: CARD_SHORTCUT.title,
+      short_name: CARD_SHORTCUT.shortTitle,
+      url: `./?${CARD_SHORTCUT.query}`,
+      icons: [
+        { src: 'images/shortcut-card-96.png', sizes: '96x96', type: 'image/png' },
+        { src: 'images/shortcut-card-192.png', sizes: '192x192', type: 'image/png' },
+      ],
+    },
+  ],
+  // A shortcut pressed while the app is open comes to the open window, not a second one.
+  launch_handler: { client_mode: ['focus-existing', 'auto'] },
 };
 
 const pictures: Picture[] = [
@@ -414,6 +446,8 @@ const pictures: Picture[] = [
   appIcon(192),
   appIcon(512),
   maskableIcon(512),
+  shortcutIcon(96),
+  shortcutIcon(192),
 ];
 
 async function main() {

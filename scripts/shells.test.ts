@@ -12,6 +12,12 @@ import {
   patchInfoPlist,
 } from './shells/config';
 import { writeShellConfig } from './shells/write';
+import {
+  SCENE_DELEGATE_PATH,
+  SHORTCUTS_XML_PATH,
+  addShortcutsToManifest,
+  addShortcutsToSceneDelegate,
+} from './shells/shortcuts';
 
 describe('service host setting', () => {
   it.each([
@@ -55,10 +61,10 @@ afterEach(() => {
   dir = null;
 });
 
-/** A copy of the committed projects' two manifests, as the script finds them after a sync. */
+/** A copy of the committed projects' files the script rewrites, as it finds them after a sync. */
 function projectCopy(): string {
   dir = mkdtempSync(path.join(tmpdir(), 'orvanti-shells-'));
-  for (const file of [ANDROID_MANIFEST_PATH, INFO_PLIST_PATH]) {
+  for (const file of [ANDROID_MANIFEST_PATH, INFO_PLIST_PATH, SCENE_DELEGATE_PATH]) {
     cpSync(path.join(ROOT, file), path.join(dir, file));
   }
   return dir;
@@ -132,6 +138,37 @@ describe('what the shells script writes', () => {
     );
     expect(plist).not.toMatch(/NSAllowsArbitraryLoads|Landscape/);
     expect(plist).toMatch(/<key>loyalty\.example\.com<\/key>/);
+  });
+
+  it('the card shortcut is written once, however often the script runs', () => {
+    const root = projectCopy();
+    const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
+    writeShellConfig(root, 'loyalty.example.com');
+    const first = [
+      ANDROID_MANIFEST_PATH,
+      INFO_PLIST_PATH,
+      SCENE_DELEGATE_PATH,
+      SHORTCUTS_XML_PATH,
+    ].map(read);
+    writeShellConfig(root, 'loyalty.example.com');
+    const [manifest = '', plist = '', scene = ''] = first;
+    expect(
+      [ANDROID_MANIFEST_PATH, INFO_PLIST_PATH, SCENE_DELEGATE_PATH, SHORTCUTS_XML_PATH].map(read),
+    ).toEqual(first);
+    expect(count(manifest, /android:name="android\.app\.shortcuts"/g)).toBe(1);
+    expect(count(plist, /<key>UIApplicationShortcutItems<\/key>/g)).toBe(1);
+    expect(count(scene, /connectionOptions\.shortcutItem/g)).toBe(1);
+    expect(count(scene, /func windowScene\(/g)).toBe(1);
+  });
+
+  it('the shortcut goes into the main activity, not another one', () => {
+    const manifest = addShortcutsToManifest(
+      '<manifest><application>\n<activity android:name=".Other">\n</activity>\n' +
+        '<activity android:name=".MainActivity">\n    </activity>\n</application></manifest>',
+    );
+    expect(manifest).toMatch(/"\.Other">\n<\/activity>/);
+    expect(manifest).toMatch(/"\.MainActivity">[\s\S]*android\.app\.shortcuts[\s\S]*<\/activity>/);
+    expect(() => addShortcutsToSceneDelegate('class SceneDelegate {}')).toThrow(/willConnectTo/);
   });
 
   it('the script stops before touching anything when the host is not plain', () => {

@@ -1,4 +1,6 @@
 import { useMemo } from 'react';
+import type { CardShortcutState } from './Layers/loader/card_shortcut';
+import { ShortcutCard } from './Layers/loader/ShortcutCard';
 import type { Page, Platform } from './platform/ports';
 import { NavigationStackView } from './ui/NavigationStackView';
 import type { NavigationStack } from './ui/navigation';
@@ -16,6 +18,8 @@ export function MyApp(props: {
   stack: NavigationStack;
   toasts: ToastQueue;
   gateDecision: Promise<Page>;
+  /** The launcher shortcut's card, which opens over any screen. */
+  shortcut: CardShortcutState;
 }) {
   const render = useMemo(() => pageRenderer(props.gateDecision), [props.gateDecision]);
   return (
@@ -23,6 +27,7 @@ export function MyApp(props: {
       <div className="app-frame" lang="en-US">
         <NavigationStackView stack={props.stack} render={render} />
         <ToastHost queue={props.toasts} />
+        <ShortcutCard state={props.shortcut} stack={props.stack} />
       </div>
     </PlatformProvider>
   );

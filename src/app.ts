@@ -9,6 +9,8 @@ import {
   onNativeBackButton,
 } from './platform/web';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { onCardShortcut, takeLaunchCardShortcut } from './platform/shortcuts';
+import { CardShortcutState } from './Layers/loader/card_shortcut';
 import { beginEarlyLoad } from './session/earlyStart';
 import { connectBrowserHistory } from './ui/browserHistory';
 import { NavigationStack } from './ui/navigation';
@@ -17,6 +19,8 @@ import { ToastQueue } from './ui/toastStore';
 export async function main(entry: { http: HttpPort; decision: Promise<Page> }) {
   // The view code is fetched and run while the session starts loading.
   const view = import('./mount');
+  // Read before the history gets entries of its own, which would keep the shortcut's address.
+  const launchedForCard = takeLaunchCardShortcut();
 
   let history: ReturnType<typeof connectBrowserHistory> | null = null;
   const stack = new NavigationStack({ name: 'loader' }, null, () => {
@@ -46,11 +50,21 @@ export async function main(entry: { http: HttpPort; decision: Promise<Page> }) {
   }));
   const decision = started.then(({ page }) => page);
 
+  // The launcher's "Show my card": the card once the start-up has ended, however it ended.
+  const shortcut = new CardShortcutState(
+    platform,
+    started.then(({ loaded }) => loaded),
+  );
+  if (launchedForCard) shortcut.press();
+  onCardShortcut(() => shortcut.press()).catch((e: unknown) =>
+    platform.log.debug(`No shortcuts: ${e instanceof Error ? e.message : String(e)}`),
+  );
+
   // Upright portrait first; nothing shows before the request has completed.
   await lockPortrait();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root');
-  (await view).mount(root, { platform, stack, toasts, decision });
+  (await view).mount(root, { platform, stack, toasts, decision, shortcut });
   // The offline copy's many downloads wait until a returning start has loaded its session.
   const { loaded } = await started;
   await loaded;

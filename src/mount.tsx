@@ -2,13 +2,20 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startGateDecision } from './Layers/loader/Gate';
 import { MyApp } from './MyApp';
+import type { CardShortcutState } from './Layers/loader/card_shortcut';
 import type { Page, Platform } from './platform/ports';
 import type { NavigationStack } from './ui/navigation';
 import type { ToastQueue } from './ui/toastStore';
 
 export function mount(
   root: HTMLElement,
-  app: { platform: Platform; stack: NavigationStack; toasts: ToastQueue; decision: Promise<Page> },
+  app: {
+    platform: Platform;
+    stack: NavigationStack;
+    toasts: ToastQueue;
+    decision: Promise<Page>;
+    shortcut: CardShortcutState;
+  },
 ) {
   createRoot(root).render(
     <StrictMode>
@@ -17,6 +24,7 @@ export function mount(
         stack={app.stack}
         toasts={app.toasts}
         gateDecision={startGateDecision(app.decision)}
+        shortcut={app.shortcut}
       />
     </StrictMode>,
   );

@@ -104,7 +104,7 @@ const MANAGED_KEYS = [
 ];
 
 /** Removes `<key>name</key>` and the value after it (a scalar, or a balanced array or dict). */
-function removeKey(plist: string, name: string): string {
+export function removeKey(plist: string, name: string): string {
   const start = plist.indexOf(`<key>${name}</key>`);
   if (start < 0) return plist;
   let i = start + `<key>${name}</key>`.length;

@@ -9,6 +9,20 @@ import {
   patchAndroidManifest,
   patchInfoPlist,
 } from './config';
+import {
+  SCENE_DELEGATE_PATH,
+  SHORTCUTS_XML_PATH,
+  SHORTCUT_ICON_PATH,
+  SHORTCUT_STRINGS_PATH,
+  addShortcutsToInfoPlist,
+  addShortcutsToManifest,
+  addShortcutsToSceneDelegate,
+  androidShortcutIcon,
+  androidShortcutStrings,
+  androidShortcutsXml,
+} from './shortcuts';
+
+const APP_ID = 'com.orvanti.loyalty';
 
 /** `host` must have passed checkServiceHost. Returns the files written, relative to `root`. */
 export function writeShellConfig(root: string, host: string): string[] {
@@ -23,8 +37,19 @@ export function writeShellConfig(root: string, host: string): string[] {
   if (existsSync(manifest)) {
     write(NETWORK_CONFIG_PATH, networkSecurityConfig(host));
     write(ANDROID_MANIFEST_PATH, patchAndroidManifest(readFileSync(manifest, 'utf8')));
+    write(SHORTCUTS_XML_PATH, androidShortcutsXml(APP_ID));
+    write(SHORTCUT_STRINGS_PATH, androidShortcutStrings());
+    write(SHORTCUT_ICON_PATH, androidShortcutIcon());
+    write(ANDROID_MANIFEST_PATH, addShortcutsToManifest(readFileSync(manifest, 'utf8')));
   }
   const plist = path.join(root, INFO_PLIST_PATH);
-  if (existsSync(plist)) write(INFO_PLIST_PATH, patchInfoPlist(readFileSync(plist, 'utf8'), host));
+  if (existsSync(plist)) {
+    write(INFO_PLIST_PATH, patchInfoPlist(readFileSync(plist, 'utf8'), host));
+    write(INFO_PLIST_PATH, addShortcutsToInfoPlist(readFileSync(plist, 'utf8')));
+  }
+  const scene = path.join(root, SCENE_DELEGATE_PATH);
+  if (existsSync(scene)) {
+    write(SCENE_DELEGATE_PATH, addShortcutsToSceneDelegate(readFileSync(scene, 'utf8')));
+  }
   return written;
 }

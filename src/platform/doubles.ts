@@ -9,6 +9,8 @@ import type {
   Platform,
   PreferencesPort,
   RandomPort,
+  ShareContent,
+  SharePort,
   ToastPort,
   UrlLauncherPort,
 } from './ports';
@@ -109,6 +111,7 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
   const urlLauncher = new FakeUrlLauncher();
   const clock = new FixedClock();
   const calendarEvents: CalendarEvent[] = [];
+  const share = new ShareRecorder();
   const platform: Platform = {
     http: new FetchHttp(5000),
     preferences,
@@ -125,9 +128,20 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
     random: new SequenceRandom(),
     log,
     screenBrightness: { boost: async () => async () => {} },
+    share,
     ...overrides,
   };
-  return { platform, preferences, toast, log, navigator, urlLauncher, clock, calendarEvents };
+  return {
+    platform,
+    preferences,
+    toast,
+    log,
+    navigator,
+    urlLauncher,
+    clock,
+    calendarEvents,
+    share,
+  };
 }
 
 /**
@@ -148,5 +162,17 @@ export class RebasedHttp {
   }
   get(url: string) {
     return this.inner.get(this.rebase(url));
+  }
+}
+
+/** The share sheet: keeps what it was given and answers as told (or fails with `failWith`). */
+export class ShareRecorder implements SharePort {
+  readonly shared: ShareContent[] = [];
+  answer: 'shared' | 'copied' | 'cancelled' = 'shared';
+  failWith: Error | null = null;
+  async share(content: ShareContent) {
+    this.shared.push(content);
+    if (this.failWith) throw this.failWith;
+    return this.answer;
   }
 }

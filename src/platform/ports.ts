@@ -101,4 +101,21 @@ export interface Platform {
   random: RandomPort;
   log: LogPort;
   screenBrightness: ScreenBrightnessPort;
+  share: SharePort;
+}
+
+/** What an offer shares: lines of text, and the address of its picture where one can go along. */
+export interface ShareContent {
+  title: string;
+  text: string;
+  /** The picture's address; sent as a file only where the platform can share files. */
+  pictureUrl: string | null;
+}
+
+/**
+ * The phone's share sheet, or the clipboard where there is none. `cancelled`: the customer closed
+ * the sheet; `copied`: the text went to the clipboard instead. Rejects when neither worked.
+ */
+export interface SharePort {
+  share(content: ShareContent): Promise<'shared' | 'copied' | 'cancelled'>;
 }

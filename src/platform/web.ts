@@ -8,6 +8,7 @@ import type {
   NavigatorPort,
   Platform,
   ScreenBrightnessPort,
+  SharePort,
   ToastPort,
   UrlLauncherPort,
 } from './ports';
@@ -53,6 +54,11 @@ const calendar: CalendarPort = {
   addEvent: async (event) => (await import('./calendar')).calendar.addEvent(event),
 };
 
+// The share sheet's code, and its plugin, load on the first tap too.
+const share: SharePort = {
+  share: async (content) => (await import('./share')).share.share(content),
+};
+
 const screenBrightness: ScreenBrightnessPort = {
   async boost() {
     if (!isNative()) return async () => {};
@@ -82,6 +88,7 @@ export function createPlatform(
     random: { next: () => Math.random() },
     log,
     screenBrightness,
+    share,
   };
 }
 

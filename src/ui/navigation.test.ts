@@ -16,6 +16,22 @@ function setup() {
 }
 
 describe('navigation stack', () => {
+  it('while an app-wide dialog is up, a back action goes to it and closes no page', async () => {
+    const { stack, log, names, topKey } = setup();
+    void stack.push({ name: 'HomePage' });
+    let pageAsked = 0;
+    let overlayAsked = 0;
+    stack.setBackHandler(topKey(), async () => (pageAsked += 1) > 0);
+    stack.setOverlayBackHandler(() => (overlayAsked += 1));
+    await stack.back(true);
+    await stack.back();
+    expect([names(), pageAsked, overlayAsked]).toEqual([['LoginPage', 'HomePage'], 0, 2]);
+    expect(log).toEqual(['push', 'push']); // the browser's step back is undone
+    stack.setOverlayBackHandler(null);
+    await stack.back();
+    expect([names(), pageAsked]).toEqual([['LoginPage'], 1]);
+  });
+
   it('push adds a history entry; pop closes the page and completes its push', async () => {
     const { stack, log, names } = setup();
     const closed = stack.push({ name: 'HomePage' });

@@ -19,6 +19,7 @@ export class NavigationStack implements NavigatorPort {
   private entries: StackEntry[] = [];
   private listeners = new Set<() => void>();
   private backHandlers = new Map<number, BackHandler>();
+  private overlayHandler: (() => void) | null = null;
   private nextKey = 1;
   private handlingBack = false;
 
@@ -92,10 +93,23 @@ export class NavigationStack implements NavigatorPort {
   }
 
   /**
+   * A dialog of the whole app, over whatever page is on top: while it is up, back actions go to
+   * it and close no page.
+   */
+  setOverlayBackHandler(handler: (() => void) | null): void {
+    this.overlayHandler = handler;
+  }
+
+  /**
    * A back action (device button, browser back). `fromHistory` means the browser has already
    * stepped back one entry, which has to be put back if the page refuses.
    */
   async back(fromHistory = false): Promise<void> {
+    if (this.overlayHandler) {
+      if (fromHistory) this.history?.pushEntry();
+      this.overlayHandler();
+      return;
+    }
     if (this.handlingBack) {
       if (fromHistory) this.history?.pushEntry();
       // The page is still asking (its question is open): this back is the page's to handle, which

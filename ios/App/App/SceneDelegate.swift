@@ -12,6 +12,7 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
         window?.makeKeyAndVisible()
 
         SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)
+        if let item = connectionOptions.shortcutItem { handOnQuickAction(item) } // orvanti
     }
 
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
@@ -21,4 +22,15 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     func scene(_ scene: UIScene, continue userActivity: NSUserActivity) {
         SceneDelegateProxy.shared.scene(scene, continue: userActivity)
     }
+
+    // orvanti: quick actions (written by scripts/shells.ts)
+    func windowScene(_ windowScene: UIWindowScene, performActionFor shortcutItem: UIApplicationShortcutItem, completionHandler: @escaping (Bool) -> Void) {
+        handOnQuickAction(shortcutItem)
+        completionHandler(true)
+    }
+
+    private func handOnQuickAction(_ item: UIApplicationShortcutItem) {
+        NotificationCenter.default.post(name: Notification.Name("handleAppShortcutNotification"), object: nil, userInfo: ["shortcutItem": item])
+    }
+    // orvanti: end of quick actions
 }

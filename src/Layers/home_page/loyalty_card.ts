@@ -64,6 +64,14 @@ export interface CardInputs {
   name: string;
 }
 
+// Cards open anywhere in the app: home's, the start-up error's and the launcher shortcut's. A
+// shortcut pressed while one is up must not lay a second card over it.
+let openCards = 0;
+
+export function loyaltyCardIsOpen(): boolean {
+  return openCards > 0;
+}
+
 /**
  * Shows the card through `show` until `closed` is answered ("CLOSE"), with the screen at full
  * brightness meanwhile: a till's scanner reads the code at once on a bright screen.
@@ -80,8 +88,14 @@ export async function showLoyaltyCard(
   } catch (error) {
     platform.log.debug(`Brightness unavailable: ${errorText(error)}`);
   }
-  show(card);
-  const result = await closed.open();
+  openCards += 1;
+  let result: true | undefined;
+  try {
+    show(card);
+    result = await closed.open();
+  } finally {
+    openCards -= 1;
+  }
   show(null);
   await restore?.().catch(() => undefined);
   return result === true;

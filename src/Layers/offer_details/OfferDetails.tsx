@@ -1,4 +1,5 @@
 import EventIcon from '@mui/icons-material/Event';
+import ShareIcon from '@mui/icons-material/Share';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import type { Promotions } from '../../records/Promotion';
@@ -40,6 +41,13 @@ function OfferDetailsContent(props: { promotion: Promotions; onClaimed?: () => v
             sx={{ color: '#fff', bgcolor: 'rgba(255,255,255,0.12)' }}
           >
             <EventIcon />
+          </IconButton>
+          <IconButton
+            aria-label={DETAILS_TEXTS.share}
+            onClick={() => void state.onShare()}
+            sx={{ color: '#fff', bgcolor: 'rgba(255,255,255,0.12)' }}
+          >
+            <ShareIcon />
           </IconButton>
         </div>
         <OfferPicture className="details-picture" src={t.picture} />

@@ -14,6 +14,7 @@ import {
   detailsTexts,
   offerDateTime,
   offerEvent,
+  shareContent,
 } from './offer_details';
 
 let service: Awaited<ReturnType<typeof startFakeService>> | null = null;
@@ -266,5 +267,86 @@ describe('the calendar button', () => {
     };
     await new _OfferDetails(t.platform, promotion())._createCalenderEvent();
     expect(t.toast.shown).toEqual(['Could not open the calendar']);
+  });
+});
+
+describe('sharing an offer', () => {
+  const start = { PRO_STARTDATE: '2019-12-01 00:00:00.000', PRO_STARTTIME: '09:30' };
+  const end = { PRO_ENDDATE: '2019-12-08 00:00:00.000', PRO_ENDTIME: '21:45' };
+  const none = { PRO_STARTDATE: null, PRO_STARTTIME: null, PRO_ENDDATE: null, PRO_ENDTIME: null };
+  it.each([
+    [
+      'every part',
+      { PRO_NAME: 'Tea Festival', ...start, ...end },
+      'Orvanti Stores',
+      [
+        'Tea Festival',
+        'Starts on : 2019-12-01  09:30',
+        'Ends on : 2019-12-08  21:45',
+        'Orvanti Stores',
+      ],
+    ],
+    [
+      'no title',
+      { PRO_NAME: null, ...start, ...end },
+      'Orvanti Stores',
+      ['Starts on : 2019-12-01  09:30', 'Ends on : 2019-12-08  21:45', 'Orvanti Stores'],
+    ],
+    [
+      'no dates',
+      { PRO_NAME: 'Tea Festival', ...none },
+      'Orvanti Stores',
+      ['Tea Festival', 'Orvanti Stores'],
+    ],
+    [
+      'a date without its time',
+      { ...none, PRO_NAME: 'Tea', PRO_STARTDATE: '2019-12-01 00:00:00.000' },
+      null,
+      ['Tea', 'Starts on : 2019-12-01'],
+    ],
+    [
+      'a time without its date',
+      { ...none, PRO_NAME: ' Tea ', PRO_ENDTIME: '21:45' },
+      ' ',
+      ['Tea', 'Ends on :  21:45'],
+    ],
+    ['nothing at all', { PRO_CODE: null, PRO_NAME: null, ...none }, null, []],
+  ])('%s', (_name, fields, chain, lines) => {
+    const content = shareContent(promotion(fields), chain);
+    expect(content.text.split('\n').filter((l) => l !== '')).toEqual(lines);
+    expect(content.text).not.toMatch(/null|undefined/);
+    expect(content.text).not.toMatch(/\n\n|^\n|\n$/);
+  });
+
+  it('sends the picture address with the text; an offer without a code has no picture', () => {
+    expect(shareContent(promotion(), 'Orvanti Stores')).toEqual({
+      title: 'Tea Festival',
+      text: 'Tea Festival\nStarts on : 2019-12-01  09:30\nEnds on : 2019-12-08  21:45\nOrvanti Stores',
+      pictureUrl: `${COMMON.HTTP_BASE}images/offers/PRO7.jpg`,
+    });
+    expect(shareContent(promotion({ PRO_CODE: ' ' }), null).pictureUrl).toBeNull();
+  });
+
+  it.each([
+    ['shared', []],
+    ['copied', ['Copied']],
+    ['cancelled', []],
+  ] as const)('a share that ends %s shows %j', async (answer, toasts) => {
+    const t = testPlatform();
+    t.share.answer = answer;
+    COMMON.ovsetup = null;
+    await new _OfferDetails(t.platform, promotion()).onShare();
+    expect(t.share.shared.map((c) => c.text)).toEqual([
+      'Tea Festival\nStarts on : 2019-12-01  09:30\nEnds on : 2019-12-08  21:45',
+    ]);
+    expect(t.toast.shown).toEqual(toasts);
+  });
+
+  it('a share that fails says so and logs why', async () => {
+    const t = testPlatform();
+    t.share.failWith = new Error('no sheet');
+    await new _OfferDetails(t.platform, promotion()).onShare();
+    expect(t.toast.shown).toEqual(['Could not share this offer']);
+    expect(t.log.lines.some((l) => l.includes('no sheet'))).toBe(true);
   });
 });

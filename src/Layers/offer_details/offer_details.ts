@@ -1,5 +1,5 @@
-import { firstCustomerCode } from '../../common';
-import type { CalendarEvent, Platform } from '../../platform/ports';
+import { COMMON, firstCustomerCode } from '../../common';
+import type { CalendarEvent, Platform, ShareContent } from '../../platform/ports';
 import { PromoClaimed } from '../../records/PromoClaimed';
 import type { Promotions } from '../../records/Promotion';
 import { postForm, readJsonAnswer } from '../../service/protocol';
@@ -18,6 +18,9 @@ export const DETAILS_TEXTS = {
   tryAgain: 'Try again',
   unreadableDates: "This offer's dates could not be read",
   calendarFailed: 'Could not open the calendar',
+  share: 'Share',
+  copied: 'Copied',
+  shareFailed: 'Could not share this offer',
 } as const;
 
 export const EVENT_LOCATION = 'Halvern Software Solutions (pvt) Ltd';
@@ -40,6 +43,31 @@ export function detailsTexts(p: Promotions): DetailsTexts {
     startsOn: DETAILS_TEXTS.startsOn + line(p.PRO_STARTDATE, p.PRO_STARTTIME),
     endsOn: DETAILS_TEXTS.endsOn + line(p.PRO_ENDDATE, p.PRO_ENDTIME),
     picture: pictureUrl('offers', p.PRO_CODE),
+  };
+}
+
+/**
+ * What a customer sends on: the title, the two lines as the screen shows them and the chain's
+ * name, one a line. A part the offer lacks leaves its line out rather than showing "null".
+ */
+export function shareContent(p: Promotions, chainName: string | null): ShareContent {
+  const period = (label: string, date: string | null, time: string | null) => {
+    const day = (date ?? '').replaceAll(TIME_PART, '');
+    if (day.trim() === '' && (time ?? '').trim() === '') return '';
+    return `${label}${day} ${time ?? ''}`.trimEnd();
+  };
+  const title = (p.PRO_NAME ?? '').trim();
+  const lines = [
+    title,
+    period(DETAILS_TEXTS.startsOn, p.PRO_STARTDATE, p.PRO_STARTTIME),
+    period(DETAILS_TEXTS.endsOn, p.PRO_ENDDATE, p.PRO_ENDTIME),
+    (chainName ?? '').trim(),
+  ].filter((line) => line !== '');
+  const code = (p.PRO_CODE ?? '').trim();
+  return {
+    title: title || (chainName ?? '').trim(),
+    text: lines.join('\n'),
+    pictureUrl: code === '' ? null : pictureUrl('offers', p.PRO_CODE),
   };
 }
 
@@ -148,6 +176,18 @@ export class _OfferDetails extends StateBase<OfferDetailsSnapshot> {
     const result = PromoClaimed.fromJson(readJsonAnswer(answer));
     if (result.success === null) throw new Error('The claim answer has no success');
     return result.success === 1;
+  }
+
+  /** The share button: the share sheet, or the clipboard with a word that it went there. */
+  async onShare(): Promise<void> {
+    const content = shareContent(this.promotion, COMMON.ovsetup?.OV_NAME ?? null);
+    try {
+      const outcome = await this.platform.share.share(content);
+      if (outcome === 'copied') this.platform.toast.show(DETAILS_TEXTS.copied);
+    } catch (error) {
+      this.platform.log.debug(`Share failed: ${errorText(error)}`);
+      this.platform.toast.show(DETAILS_TEXTS.shareFailed);
+    }
   }
 
   /** The calendar button: the offer as an event for the device calendar. */

@@ -1,0 +1,32 @@
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import type { NavigationStack } from '../../ui/navigation';
+import type { CardShortcutState } from './card_shortcut';
+
+// The same card as at home, from home's code, which a returning start loads anyway.
+const Card = lazy(() =>
+  import('../home_page/HomePage').then((m) => ({ default: m.ThemedLoyaltyCard })),
+);
+
+/** The launcher shortcut's card, over whatever screen is on top. */
+export function ShortcutCard({
+  state,
+  stack,
+}: {
+  state: CardShortcutState;
+  stack: NavigationStack;
+}) {
+  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const open = s.card !== null;
+  useEffect(() => {
+    if (!open) return;
+    // Like the card at home, only CLOSE closes it; the page beneath stays too.
+    stack.setOverlayBackHandler(() => {});
+    return () => stack.setOverlayBackHandler(null);
+  }, [open, stack]);
+  if (!s.card) return null;
+  return (
+    <Suspense fallback={null}>
+      <Card open mobile={s.card.mobile} name={s.card.name} onClose={() => state.onCardClosed()} />
+    </Suspense>
+  );
+}
