@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { decodeQrOnScreen } from './qr';
-import { DEMO, expect, openHome, signIn, test, type TestService } from './fixtures';
+import { DEMO, expect, openHome, settled, signIn, test, type TestService } from './fixtures';
 
 const SEQUENCE = [
   'customer_authentication.php',
@@ -63,7 +63,7 @@ test('a returning customer: the seven requests in order, then the card over home
   expect(new URL(page.url()).search).toBe('');
   const canvas = card(page).getByTestId('qr-canvas');
   await expect(canvas).toBeVisible();
-  await page.waitForTimeout(400); // the dialog's fade
+  await settled(page);
   await page.screenshot({ path: 'test-results/card-shortcut.png' });
   expect((await decodeQrOnScreen(canvas.locator('..')))?.data).toBe(DEMO.mobile);
 

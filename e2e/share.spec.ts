@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, settled, test } from './fixtures';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const now = new Date();
@@ -101,7 +101,7 @@ test.describe('with the Web Share API', () => {
     for (const [index, lines] of SHARED_TEXTS.entries()) {
       await openOffer(page, index);
       if (index === 0) {
-        await page.waitForTimeout(300); // the page's slide
+        await settled(page);
         await page.screenshot({ path: 'test-results/offer-share.png' });
       }
       await page.getByRole('button', { name: 'Share' }).click();
