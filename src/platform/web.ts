@@ -3,6 +3,8 @@ import { preferences } from './preferences';
 import type {
   CalendarPort,
   ClockPort,
+  DeviceSystem,
+  GeolocationPort,
   HttpPort,
   LogPort,
   NavigatorPort,
@@ -53,6 +55,17 @@ const calendar: CalendarPort = {
   addEvent: async (event) => (await import('./calendar')).calendar.addEvent(event),
 };
 
+// The plugin or the browser's geolocation, on the first "Near me".
+const geolocation: GeolocationPort = {
+  requestPermission: async () => (await import('./geolocation')).geolocation.requestPermission(),
+  currentPosition: async () => (await import('./geolocation')).geolocation.currentPosition(),
+};
+
+function deviceSystem(): DeviceSystem {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
 const screenBrightness: ScreenBrightnessPort = {
   async boost() {
     if (!isNative()) return async () => {};
@@ -82,6 +95,8 @@ export function createPlatform(
     random: { next: () => Math.random() },
     log,
     screenBrightness,
+    geolocation,
+    system: deviceSystem(),
   };
 }
 
