@@ -58,7 +58,7 @@ function groupIcon(cluster: L.MarkerCluster) {
   return namedIcon(
     { html: label, className: 'store-group', iconSize: [size, size] },
     'button',
-    `${count} stores here: zoom in`,
+    `${count} stores close together: show them`,
   );
 }
 
@@ -100,6 +100,8 @@ export default function LeafletMap(props: LeafletMapProps) {
       showCoverageOnHover: false,
       zoomToBoundsOnClick: true,
       spiderfyOnMaxZoom: true,
+      // A handful of stores: every pin stays in the page, so keyboards can reach any of them.
+      removeOutsideVisibleBounds: false,
       animate: !reducedMotion,
       iconCreateFunction: groupIcon,
     });
@@ -128,6 +130,13 @@ export default function LeafletMap(props: LeafletMapProps) {
     }
     groups.addTo(map);
     mapRef.current = map;
+    // Where the camera stands, for tests and tools: the pins alone no longer show it when grouped.
+    const showCamera = () => {
+      const centre = map.getCenter();
+      element.dataset.camera = `${centre.lat.toFixed(6)},${centre.lng.toFixed(6)},${map.getZoom()}`;
+    };
+    map.on('moveend', showCamera);
+    showCamera();
     map.whenReady(() =>
       onReady({
         animateCamera: (camera) =>
@@ -137,6 +146,8 @@ export default function LeafletMap(props: LeafletMapProps) {
             maxZoom,
             padding: [48, 48],
             animate: !reducedMotion,
+            // Leaflet's own pace from the region to the street is some two seconds: too slow here.
+            duration: 1,
           }),
       }),
     );

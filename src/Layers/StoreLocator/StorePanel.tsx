@@ -68,6 +68,7 @@ export function StoreDetailsPanel(props: {
             <Button
               variant="contained"
               className="store-panel-directions"
+              sx={{ backgroundColor: '#1565C0' }}
               startIcon={<DirectionsIcon />}
               onClick={() => props.onLink(panel.directions!)}
             >
