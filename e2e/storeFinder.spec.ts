@@ -93,6 +93,9 @@ test.describe('with the position granted', () => {
   }) => {
     await openHome(page, service);
     await openStoreLocator(page);
+    const map = page.getByTestId('store-map');
+    await expect(map).toHaveAttribute('data-camera', /,8$/);
+    const camera = await map.getAttribute('data-camera');
     await page.getByRole('button', { name: 'List' }).click();
     await expect(list(page).getByRole('listitem')).toHaveCount(STORES.length);
     // In the store list's order until the customer asks.
@@ -140,7 +143,9 @@ test.describe('with the position granted', () => {
     await expect(list(page)).toBeVisible();
     await page.goBack();
     await expect(list(page)).toHaveCount(0);
-    await expect(page.getByTestId('store-map')).toBeVisible();
+    // The map is where it was left.
+    await expect(map).toBeVisible();
+    await expect(map).toHaveAttribute('data-camera', camera!);
     await page.getByRole('button', { name: 'List' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('store-map')).toBeVisible();

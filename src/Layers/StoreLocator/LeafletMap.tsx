@@ -151,7 +151,10 @@ export default function LeafletMap(props: LeafletMapProps) {
           }),
       }),
     );
-    const resized = new ResizeObserver(() => map.invalidateSize());
+    // Hidden under the list, the map has no size: it keeps the one it had, and with it its camera.
+    const resized = new ResizeObserver(() => {
+      if (element.clientWidth > 0 && element.clientHeight > 0) map.invalidateSize();
+    });
     resized.observe(element);
     return () => {
       resized.disconnect();
