@@ -39,9 +39,18 @@ test('store locator: clean under axe, its panel alone readable, the map keeps no
   }
   expect(seen).toContain('Show the first store');
 
-  // A pin's panel: only it can be read, it has the focus, and the back action closes it first.
+  // A group of pins opens from the keyboard too, down to the pins themselves.
   const first = STORES[0]!.desc;
-  await page.getByRole('button', { name: first, exact: true }).focus();
+  const pin = page.getByRole('button', { name: first, exact: true });
+  for (let i = 0; i < 10 && !(await pin.isVisible()); i++) {
+    const group = page.locator('.store-group').first();
+    const handle = (await group.elementHandle())!;
+    await group.focus();
+    await page.keyboard.press('Enter');
+    await handle.waitForElementState('hidden');
+  }
+  // A pin's panel: only it can be read, it has the focus, and the back action closes it first.
+  await pin.focus();
   await page.keyboard.press('Enter');
   const panel = page.getByRole('dialog', { name: first });
   await expectOnlyDialogReadable(page, panel);

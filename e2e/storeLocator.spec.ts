@@ -45,6 +45,39 @@ async function offCentre(page: Page, name: string) {
   return Math.hypot(tip.x - centre.x, tip.y - centre.y);
 }
 
+/** Where the map's camera stands: its centre in degrees and its zoom. */
+async function camera(page: Page) {
+  const text = await page.getByTestId('store-map').getAttribute('data-camera');
+  const [latitude, longitude, zoom] = (text ?? '').split(',').map(Number);
+  return { latitude, longitude, zoom };
+}
+
+/** The camera on the first store at the store zoom, within a pixel (some 600 m there). */
+async function expectOnFirstStore(page: Page, timeout?: number) {
+  const first = STORES[0]!;
+  await expect
+    .poll(() => camera(page), { timeout })
+    .toEqual({
+      latitude: expect.closeTo(Number(first.latitude), 2),
+      longitude: expect.closeTo(Number(first.longitude), 2),
+      zoom: 8,
+    });
+}
+
+/** Taps groups of overlapping pins until every store is a pin of its own. */
+async function ungroup(page: Page) {
+  const groups = page.locator('.store-group');
+  for (let i = 0; i < 10 && (await groups.count()) > 0; i++) {
+    const tapped = (await groups.first().elementHandle())!;
+    await groups.first().click();
+    await tapped.waitForElementState('hidden');
+    await page.waitForFunction(
+      () => !document.querySelector('.leaflet-zoom-anim, .leaflet-cluster-anim'),
+    );
+  }
+  await expect(groups).toHaveCount(0);
+}
+
 async function mapCentre(page: Page) {
   const box = await page.getByTestId('store-map').boundingBox();
   if (!box) throw new Error('No map');
@@ -87,10 +120,21 @@ test.describe('with the demo stores', () => {
   }) => {
     const requests = watchRequests(page);
     await openStoreLocator(page);
+    // At the first zoom the stores stand on one another: one group, and the camera on the first.
+    await expect(
+      page.getByRole('button', { name: `${STORES.length} stores close together: show them` }),
+    ).toBeVisible();
+    await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await expect(page.locator('.leaflet-control-attribution')).toContainText('Demo map');
+    await expectOnFirstStore(page);
+    await page.screenshot({ path: 'test-results/store-locator.png' });
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+
+    await ungroup(page);
     const pins = page.locator('.leaflet-marker-icon');
     await expect(pins).toHaveCount(STORES.length);
-    expect(await pins.evaluateAll((els) => els.map((e) => e.getAttribute('alt')))).toEqual(
-      STORES.map((s) => s.desc),
+    expect((await pins.evaluateAll((els) => els.map((e) => e.getAttribute('alt')))).sort()).toEqual(
+      STORES.map((s) => s.desc).sort(),
     );
     for (const store of STORES) {
       await expect(page.getByRole('button', { name: store.desc, exact: true })).toHaveAttribute(
@@ -100,12 +144,6 @@ test.describe('with the demo stores', () => {
     }
     // The pin picture is part of the app, not fetched.
     expect(await pins.first().getAttribute('src')).toMatch(/^data:image\/png/);
-    await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
-    await expect(page.locator('.leaflet-control-attribution')).toContainText('Demo map');
-    // The first store sits in the middle of the map.
-    await expect.poll(() => offCentre(page, STORES[0]!.desc)).toBeLessThan(2);
-    await page.screenshot({ path: 'test-results/store-locator.png' });
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
     // From a keyboard too: a pin is a button.
     await page.getByRole('button', { name: STORES[0]!.desc, exact: true }).focus();
@@ -182,8 +220,7 @@ test.describe('with the demo stores', () => {
 
   test('after a pan the re-centre button brings the first store back', async ({ page }) => {
     await openStoreLocator(page);
-    const first = STORES[0]!.desc;
-    await expect.poll(() => offCentre(page, first)).toBeLessThan(2);
+    await expectOnFirstStore(page);
     const centre = await mapCentre(page);
     // Drag the map by an empty spot, not a pin.
     const from = { x: centre.x - 120, y: centre.y + 200 };
@@ -191,12 +228,15 @@ test.describe('with the demo stores', () => {
     await page.mouse.down();
     await page.mouse.move(from.x + 100, from.y - 150, { steps: 8 });
     await page.mouse.up();
+    // 150 pixels at this zoom are most of a degree.
     await expect
-      .poll(async () => (await pinTip(page, first)).y, { timeout: 3000 })
-      .toBeLessThan(centre.y - 100);
+      .poll(async () => Math.abs((await camera(page)).latitude! - Number(STORES[0]!.latitude)), {
+        timeout: 3000,
+      })
+      .toBeGreaterThan(0.3);
 
     await page.getByRole('button', { name: 'Show the first store' }).click();
-    await expect.poll(() => offCentre(page, first), { timeout: 5000 }).toBeLessThan(2);
+    await expectOnFirstStore(page, 5000);
     const button = await page.getByRole('button', { name: 'Show the first store' }).boundingBox();
     const map = await page.getByTestId('store-map').boundingBox();
     expect(button?.width).toBe(40);
@@ -207,8 +247,8 @@ test.describe('with the demo stores', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
     await openStoreLocator(page);
-    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(STORES.length);
-    await expect.poll(() => offCentre(page, first)).toBeLessThan(2);
+    await expect(page.locator('.store-group')).toHaveCount(1);
+    await expectOnFirstStore(page);
   });
 });
 

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Checks what `npm run shells` wrote, with the platforms' own readers' rules: the manifests parse,
-# plain HTTP is allowed to SERVICE_HOST alone and nothing wider, the app is portrait only.
+# plain HTTP is allowed to SERVICE_HOST alone and nothing wider, the app is portrait only, the
+# position is asked for with a reason.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -26,6 +27,10 @@ xmllint --noout "$manifest" "$network" || fail "an Android XML file does not par
   fail "the manifest sets usesCleartextTraffic"
 [ "$(xpath 'string(//activity[@*[local-name()="name"]=".MainActivity"]/@*[local-name()="screenOrientation"])' "$manifest")" = "portrait" ] ||
   fail "the main activity is not portrait"
+for permission in ACCESS_COARSE_LOCATION ACCESS_FINE_LOCATION; do
+  [ "$(xpath "count(/manifest/uses-permission[@*[local-name()='name']='android.permission.$permission'])" "$manifest")" = "1" ] ||
+    fail "the manifest does not declare $permission once"
+done
 [ "$(xpath 'count(//*[@cleartextTrafficPermitted="true"])' "$network")" = "1" ] ||
   fail "cleartext is permitted in more than one place"
 [ "$(xpath 'count(//domain-config[@cleartextTrafficPermitted="true"]/domain)' "$network")" = "1" ] ||
@@ -91,10 +96,12 @@ items = info.get('UIApplicationShortcutItems', [])
 cards = [i for i in items if i.get('UIApplicationShortcutItemType') == 'card']
 assert len(cards) == 1, f'quick actions {items!r} hold no single card action'
 assert cards[0].get('UIApplicationShortcutItemTitle') == 'Show my card', 'the card action is not Show my card'
+usage = info.get('NSLocationWhenInUseUsageDescription', '')
+assert isinstance(usage, str) and usage.strip(), 'no reason given for asking for the position'
 PY
 
 grep -q "appId: 'com.orvanti.loyalty'" capacitor.config.ts || fail "the app id is not com.orvanti.loyalty"
 grep -q 'applicationId "com.orvanti.loyalty"' android/app/build.gradle || fail "Android's application id differs"
 grep -q 'PRODUCT_BUNDLE_IDENTIFIER = com.orvanti.loyalty;' ios/App/App.xcodeproj/project.pbxproj ||
   fail "iOS's bundle id differs"
-echo "check-shells: cleartext to $host only, portrait only, app id com.orvanti.loyalty, the card shortcut"
+echo "check-shells: cleartext to $host only, portrait only, location asked with a reason, app id com.orvanti.loyalty, the card shortcut"

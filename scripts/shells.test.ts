@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   ANDROID_MANIFEST_PATH,
   INFO_PLIST_PATH,
+  LOCATION_PERMISSIONS,
   NETWORK_CONFIG_PATH,
   checkServiceHost,
   patchAndroidManifest,
@@ -93,7 +94,15 @@ describe('what the shells script writes', () => {
       ).toBe(1);
       expect(count(manifest, /android:screenOrientation="portrait"/g)).toBe(1);
       expect(manifest).not.toMatch(/usesCleartextTraffic/);
+      for (const permission of LOCATION_PERMISSIONS) {
+        expect(
+          count(manifest, new RegExp(`<uses-permission android:name="${permission}"`, 'g')),
+        ).toBe(1);
+      }
       expect(plist).not.toMatch(/NSAllowsArbitraryLoads/);
+      expect(
+        count(plist, /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]+</g),
+      ).toBe(1);
       expect(count(plist, /<key>NSExceptionDomains<\/key>/g)).toBe(1);
       expect(plist).toContain(`<key>${host}</key>`);
       const orientations = plist.match(/<string>UIInterfaceOrientation\w+<\/string>/g);

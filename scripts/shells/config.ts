@@ -78,7 +78,26 @@ function setAttribute(xml: string, tag: string, name: string, value: string, whe
   return result;
 }
 
-/** The manifest with the network config referenced, no blanket cleartext and a portrait activity. */
+/** The position the store finder asks for on the customer's tap; the plugin declares none itself. */
+export const LOCATION_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+
+/** Adds `<uses-permission>` for each name the manifest does not declare yet. */
+function declarePermissions(xml: string, names: readonly string[]): string {
+  const missing = names.filter((name) => !xml.includes(`<uses-permission android:name="${name}"`));
+  if (missing.length === 0) return xml;
+  const end = xml.lastIndexOf('</manifest>');
+  if (end < 0) throw new Error('AndroidManifest.xml has no </manifest>');
+  const lines = missing.map((name) => `    <uses-permission android:name="${name}" />\n`).join('');
+  return xml.slice(0, end).replace(/\s*$/, '\n') + lines + xml.slice(end);
+}
+
+/**
+ * The manifest with the network config referenced, no blanket cleartext, a portrait activity and
+ * the location permissions.
+ */
 export function patchAndroidManifest(xml: string): string {
   let out = xml.replace(/\s+android:usesCleartextTraffic="[^"]*"/g, '');
   out = setAttribute(
@@ -87,13 +106,14 @@ export function patchAndroidManifest(xml: string): string {
     'android:networkSecurityConfig',
     '@xml/network_security_config',
   );
-  return setAttribute(
+  out = setAttribute(
     out,
     'activity',
     'android:screenOrientation',
     'portrait',
     /android:name="\.MainActivity"/,
   );
+  return declarePermissions(out, LOCATION_PERMISSIONS);
 }
 
 const MANAGED_KEYS = [
@@ -101,7 +121,12 @@ const MANAGED_KEYS = [
   'UISupportedInterfaceOrientations~ipad',
   'UIRequiresFullScreen',
   'NSAppTransportSecurity',
+  'NSLocationWhenInUseUsageDescription',
 ];
+
+/** What iOS shows when the store finder first asks for the position. */
+export const LOCATION_USAGE =
+  'Your position is used only to sort the stores by distance; it is not stored or sent anywhere.';
 
 /** Removes `<key>name</key>` and the value after it (a scalar, or a balanced array or dict). */
 export function removeKey(plist: string, name: string): string {
@@ -135,7 +160,10 @@ export function removeKey(plist: string, name: string): string {
   return plist.slice(0, from) + plist.slice(i);
 }
 
-/** Info.plist portrait only (iPhone and iPad) with an ATS exception for the service host alone. */
+/**
+ * Info.plist portrait only (iPhone and iPad) with an ATS exception for the service host alone, and
+ * the reason for asking for the position.
+ */
 export function patchInfoPlist(plist: string, host: string): string {
   let out = plist;
   for (const key of MANAGED_KEYS) out = removeKey(out, key);
@@ -151,7 +179,8 @@ export function patchInfoPlist(plist: string, host: string): string {
     `\t\t\t<key>${host}</key>\n\t\t\t<dict>\n` +
     `\t\t\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>\n\t\t\t\t<true/>\n` +
     `\t\t\t\t<key>NSIncludesSubdomains</key>\n\t\t\t\t<false/>\n` +
-    `\t\t\t</dict>\n\t\t</dict>\n\t</dict>\n`;
+    `\t\t\t</dict>\n\t\t</dict>\n\t</dict>\n` +
+    `\t<key>NSLocationWhenInUseUsageDescription</key>\n\t<string>${LOCATION_USAGE}</string>\n`;
   const end = out.lastIndexOf('</dict>');
   if (end < 0) throw new Error('Info.plist has no top-level <dict>');
   return out.slice(0, end).replace(/\s*$/, '\n') + added + out.slice(end);

@@ -3,6 +3,8 @@
 import type {
   CalendarEvent,
   ClockPort,
+  DevicePosition,
+  GeolocationPort,
   LogPort,
   NavigatorPort,
   Page,
@@ -93,6 +95,40 @@ export class FixedClock implements ClockPort {
   }
 }
 
+/**
+ * A device whose position the test sets. Each request is logged; `answer` says what comes next:
+ * a position, a refusal, no position, or none until the test calls `settle`.
+ */
+export class FakeGeolocation implements GeolocationPort {
+  permission: boolean | 'fails' = true;
+  answer: DevicePosition | 'unavailable' | 'never' = {
+    latitude: 6.9,
+    longitude: 79.85,
+    accuracy: 20,
+  };
+  permissionRequests = 0;
+  readings = 0;
+  private pending: Array<(position: DevicePosition) => void> = [];
+  async requestPermission() {
+    this.permissionRequests += 1;
+    if (this.permission === 'fails') throw new Error('location services are off');
+    return this.permission;
+  }
+  currentPosition() {
+    this.readings += 1;
+    const answer = this.answer;
+    if (answer === 'unavailable') return Promise.reject(new Error('no position'));
+    if (answer === 'never') {
+      return new Promise<DevicePosition>((resolve) => this.pending.push(resolve));
+    }
+    return Promise.resolve(answer);
+  }
+  /** Answers the readings still waiting, late. */
+  settle(position: DevicePosition) {
+    for (const resolve of this.pending.splice(0)) resolve(position);
+  }
+}
+
 export class SequenceRandom implements RandomPort {
   private i = 0;
   constructor(private values: number[] = [0.5]) {}
@@ -110,6 +146,7 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
   const navigator = new NavigatorRecorder();
   const urlLauncher = new FakeUrlLauncher();
   const clock = new FixedClock();
+  const geolocation = new FakeGeolocation();
   const calendarEvents: CalendarEvent[] = [];
   const share = new ShareRecorder();
   const platform: Platform = {
@@ -129,6 +166,8 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
     log,
     screenBrightness: { boost: async () => async () => {} },
     share,
+    geolocation,
+    system: 'web',
     ...overrides,
   };
   return {
@@ -141,6 +180,7 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
     clock,
     calendarEvents,
     share,
+    geolocation,
   };
 }
 

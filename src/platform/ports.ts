@@ -66,6 +66,26 @@ export interface ScreenBrightnessPort {
   boost(): Promise<() => Promise<void>>;
 }
 
+/** Where the device is, in decimal degrees; the accuracy in metres when the device tells it. */
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+}
+
+export interface GeolocationPort {
+  /**
+   * Whether the app may read the position, asking the customer when they have not decided yet.
+   * Rejects when the device cannot tell (location services off).
+   */
+  requestPermission(): Promise<boolean>;
+  /** One reading of the position; rejects when the device has none. No time limit of its own. */
+  currentPosition(): Promise<DevicePosition>;
+}
+
+/** The system the app runs on, for what differs between them (which maps app to open). */
+export type DeviceSystem = 'android' | 'ios' | 'web';
+
 /** A page on the navigation stack: the screen's name and its arguments. */
 export type Page =
   | { name: 'loader' }
@@ -102,6 +122,8 @@ export interface Platform {
   log: LogPort;
   screenBrightness: ScreenBrightnessPort;
   share: SharePort;
+  geolocation: GeolocationPort;
+  system: DeviceSystem;
 }
 
 /** What an offer shares: lines of text, and the address of its picture where one can go along. */

@@ -3,6 +3,8 @@ import { preferences } from './preferences';
 import type {
   CalendarPort,
   ClockPort,
+  DeviceSystem,
+  GeolocationPort,
   HttpPort,
   LogPort,
   NavigatorPort,
@@ -59,6 +61,17 @@ const share: SharePort = {
   share: async (content) => (await import('./share')).share.share(content),
 };
 
+// The plugin or the browser's geolocation, on the first "Near me".
+const geolocation: GeolocationPort = {
+  requestPermission: async () => (await import('./geolocation')).geolocation.requestPermission(),
+  currentPosition: async () => (await import('./geolocation')).geolocation.currentPosition(),
+};
+
+function deviceSystem(): DeviceSystem {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
 const screenBrightness: ScreenBrightnessPort = {
   async boost() {
     if (!isNative()) return async () => {};
@@ -89,6 +102,8 @@ export function createPlatform(
     log,
     screenBrightness,
     share,
+    geolocation,
+    system: deviceSystem(),
   };
 }
 

@@ -6,11 +6,14 @@ import {
   _buildBottonNavigationMethod,
   _MyHomePageState,
   emailLink,
+  NEAR_ME_TEXTS,
+  POSITION_TIME_LIMIT_MS,
   REGION_CAMERA,
   storeCoordinates,
   telephoneLink,
   tileAttribution,
   type CameraPosition,
+  type LatLng,
 } from './StoreLocator';
 
 beforeEach(() => resetSession());
@@ -54,8 +57,12 @@ describe('coordinates', () => {
 
 class RecordingMap {
   readonly moves: CameraPosition[] = [];
+  readonly shown: Array<{ points: readonly LatLng[]; maxZoom: number }> = [];
   animateCamera(camera: CameraPosition) {
     this.moves.push(camera);
+  }
+  showAll(points: readonly LatLng[], maxZoom: number) {
+    this.shown.push({ points, maxZoom });
   }
 }
 
@@ -224,5 +231,199 @@ describe('tile credits', () => {
     ['not a url', /^$/],
   ])('%s', (url, expected) => {
     expect(tileAttribution(url, service)).toMatch(expected);
+  });
+});
+
+describe('near me', () => {
+  // The customer stands by Palm Grove; Harbourside, first in the list, is farther.
+  const HERE = { latitude: 6.9105, longitude: 79.8608, accuracy: 25 };
+  const demo = () => [
+    store({ LOC_DESC: 'Harbourside', LOC_LATITUDE: '6.9351', LOC_LONGITUDE: '79.8428' }),
+    store({ LOC_DESC: 'Nowhere', LOC_LATITUDE: ' ', LOC_INFO1: '8 am', LOC_INFO2: '9 pm' }),
+    store({ LOC_DESC: 'Palm Grove', LOC_LATITUDE: '6.9108', LOC_LONGITUDE: '79.8612' }),
+    store({ LOC_DESC: 'Lotus Square', LOC_LATITUDE: '6.8934', LOC_LONGITUDE: '79.8557' }),
+  ];
+  const names = (state: _MyHomePageState) => state.snapshot.rows.map((r) => r.name);
+  const distances = (state: _MyHomePageState) => state.snapshot.rows.map((r) => r.distance);
+
+  function open(system: 'android' | 'ios' | 'web' = 'web') {
+    COMMON.Locationlist = demo();
+    const t = testPlatform({ system });
+    t.geolocation.answer = HERE;
+    const state = new _MyHomePageState(t.platform);
+    const map = new RecordingMap();
+    state.mapCreated(map);
+    return { ...t, state, map };
+  }
+
+  it('lists every store in list order, with its hours, before any position', () => {
+    const { state, geolocation } = open();
+    expect(names(state)).toEqual(['Harbourside', 'Nowhere', 'Palm Grove', 'Lotus Square']);
+    expect(distances(state)).toEqual([null, null, null, null]);
+    expect(state.snapshot.rows[1]?.hours).toEqual(['Open hours 8 am', 'To 9 pm']);
+    // Nothing is asked of the device until the customer taps.
+    expect([geolocation.permissionRequests, geolocation.readings]).toEqual([0, 0]);
+    state.openRow(2);
+    expect(state.snapshot.panel?.title).toBe('Palm Grove');
+    expect(state.snapshot.panel?.distance).toBe(null);
+  });
+
+  it('on the map: nearest first, the customer and the nearest store in view, its panel open', async () => {
+    const { state, map, toast } = open();
+    await state.nearMe();
+    expect(names(state)).toEqual(['Palm Grove', 'Nowhere', 'Lotus Square', 'Harbourside']);
+    expect(distances(state)).toEqual(['60 m', null, '2.0 km', '3.4 km']);
+    expect(state.snapshot.ownPosition).toEqual({
+      position: { latitude: HERE.latitude, longitude: HERE.longitude },
+      accuracy: 25,
+    });
+    expect(map.shown).toEqual([
+      {
+        points: [
+          { latitude: HERE.latitude, longitude: HERE.longitude },
+          { latitude: 6.9108, longitude: 79.8612 },
+        ],
+        maxZoom: 15,
+      },
+    ]);
+    expect(state.snapshot.panel?.title).toBe('Palm Grove');
+    expect(state.snapshot.panel?.distance).toBe('60 m');
+    expect(state.snapshot.panel?.directions).toBe(
+      'https://www.google.com/maps/dir/?api=1&destination=6.9108%2C79.8612',
+    );
+    // The store with no position says so once, and keeps its place.
+    expect(toast.shown).toEqual([NEAR_ME_TEXTS.somePlaced]);
+    // The pins themselves never change.
+    expect(state.markers.map((p) => p.markerId)).toEqual([
+      'Harbourside',
+      'Palm Grove',
+      'Lotus Square',
+    ]);
+  });
+
+  it('on the list: reordered, no panel and no camera move; every panel then has its distance', async () => {
+    const { state, map } = open();
+    state.showView('list');
+    await state.nearMe();
+    expect(names(state)[0]).toBe('Palm Grove');
+    expect(state.snapshot.panel).toBe(null);
+    expect(map.shown).toEqual([]);
+    state.openRow(0);
+    expect(state.snapshot.panel?.title).toBe('Harbourside');
+    expect(state.snapshot.panel?.distance).toBe('3.4 km');
+    // No position, no distance and no directions.
+    state.openRow(1);
+    expect(state.snapshot.panel?.distance).toBe(null);
+    expect(state.snapshot.panel?.directions).toBe(null);
+  });
+
+  it('a rough position still sorts, and its distances say "about"', async () => {
+    const { state, geolocation } = open();
+    geolocation.answer = { ...HERE, accuracy: 8_000 };
+    await state.nearMe();
+    expect(distances(state)).toEqual(['about 60 m', null, 'about 2.0 km', 'about 3.4 km']);
+  });
+
+  it.each([
+    ['refused', { permission: false }, NEAR_ME_TEXTS.refused, 0],
+    ['location services off', { permission: 'fails' as const }, NEAR_ME_TEXTS.unavailable, 0],
+    ['no position', { answer: 'unavailable' as const }, NEAR_ME_TEXTS.unavailable, 1],
+    [
+      'a position that is no number',
+      { answer: { latitude: NaN, longitude: 79.8, accuracy: null } },
+      NEAR_ME_TEXTS.unavailable,
+      1,
+    ],
+  ])('%s: a toast, and the screen as it was', async (_name, device, text, readings) => {
+    const { state, map, toast, geolocation } = open();
+    Object.assign(geolocation, device);
+    const before = state.snapshot;
+    await state.nearMe();
+    expect(toast.shown).toEqual([text]);
+    expect(geolocation.readings).toBe(readings);
+    expect(state.snapshot.rows).toEqual(before.rows);
+    expect(state.snapshot.ownPosition).toBe(null);
+    expect(state.snapshot.panel).toBe(null);
+    expect(state.snapshot.locating).toBe(false);
+    expect(map.shown).toEqual([]);
+  });
+
+  it('asks again on the next tap only, and a refused first tap does not stop a granted second', async () => {
+    const { state, geolocation } = open();
+    geolocation.permission = false;
+    await state.nearMe();
+    expect(geolocation.permissionRequests).toBe(1);
+    geolocation.permission = true;
+    await state.nearMe();
+    expect(geolocation.permissionRequests).toBe(2);
+    expect(names(state)[0]).toBe('Palm Grove');
+  });
+
+  it('no position within the time limit: a toast; a late answer changes nothing', async () => {
+    const { state, geolocation, clock, toast, map } = open();
+    geolocation.answer = 'never';
+    const tapped = state.nearMe();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state.snapshot.locating).toBe(true);
+    // A second tap while it waits asks nothing more.
+    await state.nearMe();
+    expect(geolocation.readings).toBe(1);
+    clock.advance(POSITION_TIME_LIMIT_MS - 1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(toast.shown).toEqual([]);
+    clock.advance(1);
+    await tapped;
+    expect(toast.shown).toEqual([NEAR_ME_TEXTS.timeout]);
+    expect(state.snapshot.locating).toBe(false);
+    geolocation.settle(HERE);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(names(state)[0]).toBe('Harbourside');
+    expect(state.snapshot.ownPosition).toBe(null);
+    expect(map.shown).toEqual([]);
+  });
+
+  it('a position that comes after the screen closed shows nothing', async () => {
+    const { state, geolocation, toast } = open();
+    geolocation.answer = 'never';
+    const tapped = state.nearMe();
+    await new Promise((r) => setTimeout(r, 0));
+    state.dispose();
+    geolocation.settle(HERE);
+    await tapped;
+    expect(toast.shown).toEqual([]);
+  });
+
+  it('with no store that can be placed: a toast, and the list as it was', async () => {
+    COMMON.Locationlist = [store({ LOC_DESC: 'A', LOC_LONGITUDE: 'x' })];
+    const t = testPlatform();
+    const state = new _MyHomePageState(t.platform);
+    await state.nearMe();
+    expect(t.toast.shown).toEqual([NEAR_ME_TEXTS.noStorePlaced]);
+    expect(state.snapshot.rows.map((r) => r.distance)).toEqual([null]);
+    expect(state.snapshot.ownPosition).toBe(null);
+  });
+
+  it.each([
+    ['android', 'geo:6.9351,79.8428?q=6.9351,79.8428(Harbourside)'],
+    ['ios', 'https://maps.apple.com/?daddr=6.9351,79.8428'],
+    ['web', 'https://www.google.com/maps/dir/?api=1&destination=6.9351%2C79.8428'],
+  ] as const)('Directions on %s open %s through the launcher', async (system, url) => {
+    const { state, urlLauncher } = open(system);
+    state.markers[0]!.onTap();
+    const directions = state.snapshot.panel?.directions;
+    expect(directions).toBe(url);
+    state.openLink(directions!);
+    await Promise.resolve();
+    expect(urlLauncher.opened).toEqual([url]);
+  });
+
+  it('the view switches between map and list; the pins stay', () => {
+    const { state } = open();
+    expect(state.snapshot.view).toBe('map');
+    state.showView('list');
+    expect(state.snapshot.view).toBe('list');
+    state.showView('map');
+    expect(state.snapshot.view).toBe('map');
+    expect(state.markers).toHaveLength(3);
   });
 });

@@ -1,11 +1,13 @@
-// The store locator's state: the stores as pins, the map's controller once the map is ready, and
-// the details panel of a tapped store. It reads the session's store list and sends nothing.
+// The store locator's state: the stores as pins and as a list, the map's controller once the map is
+// ready, the details panel of a tapped store, and the stores nearest first once the customer gives
+// the position. It reads the session's store list and sends nothing; the position stays in memory.
 import { COMMON } from '../../common';
 import { SETTINGS } from '../../config';
-import type { Platform } from '../../platform/ports';
+import type { DevicePosition, Platform } from '../../platform/ports';
 import type { Locations } from '../../records/Locations';
 import { errorText } from '../errors';
 import { StateBase } from '../StateBase';
+import { directionsUrl, formatDistance, nearestFirst } from './nearest';
 
 export interface LatLng {
   latitude: number;
@@ -22,6 +24,8 @@ export interface CameraPosition {
 /** What the screen needs of a ready map. */
 export interface MapController {
   animateCamera(camera: CameraPosition): void;
+  /** Brings every point into view, closer in than `maxZoom` never. */
+  showAll(points: readonly LatLng[], maxZoom: number): void;
 }
 
 export interface Pin {
@@ -102,6 +106,10 @@ export interface StorePanel {
   /** The store's name, which also names the panel. */
   title: string;
   lines: PanelLine[];
+  /** How far the store is, once the customer gave the position. */
+  distance?: string | null;
+  /** The maps app's address for the way there; none for a store with no position. */
+  directions?: string | null;
 }
 
 /** A tel: address for a number as shops write it ("0112 345 601"); null when it holds no digit. */
@@ -180,22 +188,91 @@ export function mapTiles() {
   };
 }
 
+export type StoreView = 'map' | 'list';
+
+/** One store as the list shows it. */
+export interface StoreRow {
+  /** The store's place in the session's list: names may repeat. */
+  key: number;
+  name: string;
+  address: string;
+  /** The opening and closing times that are given, with their labels. */
+  hours: string[];
+  distance: string | null;
+}
+
+/** The customer's position as the map marks it. */
+export interface OwnPosition {
+  position: LatLng;
+  /** Metres, when the device tells it. */
+  accuracy: number | null;
+}
+
 export interface StoreLocatorSnapshot {
   markers: readonly Pin[];
   initialCamera: CameraPosition;
   /** False when not one store can be placed: the map shows the region and says so. */
   hasPins: boolean;
   panel: StorePanel | null;
+  view: StoreView;
+  /** Every store, in list order or nearest first. */
+  rows: readonly StoreRow[];
+  /** A "Near me" is waiting for the position. */
+  locating: boolean;
+  ownPosition: OwnPosition | null;
+}
+
+/** How long "Near me" waits for a position. */
+export const POSITION_TIME_LIMIT_MS = 10_000;
+/** Closest the map comes when it shows the customer and the nearest store. */
+export const NEAREST_ZOOM = 15;
+/** A position less sure than this still sorts the stores, but its distances are "about". */
+export const ROUGH_ACCURACY_M = 5_000;
+
+export const NEAR_ME_TEXTS = {
+  refused: 'Location not allowed: the stores stay in list order',
+  timeout: 'Your position could not be found in time',
+  unavailable: 'Your position is not available',
+  noStorePlaced: 'No store has a location to measure from',
+  somePlaced: 'Stores without a location keep their place, with no distance',
+} as const;
+
+function hoursOf(store: Locations): string[] {
+  const hours: string[] = [];
+  const open = (store.LOC_INFO1 ?? '').trim();
+  const close = (store.LOC_INFO2 ?? '').trim();
+  if (open) hours.push(`Open hours ${open}`);
+  if (close) hours.push(`To ${close}`);
+  return hours;
 }
 
 export class _MyHomePageState extends StateBase<StoreLocatorSnapshot> {
   /** The pins, built once: they never change while the screen is open. */
   readonly markers: readonly Pin[];
   private mapController: MapController | null = null;
+  private readonly stores: readonly Locations[];
+  /** Metres to each store (by list place) once the customer gave the position. */
+  private distances: ReadonlyMap<number, number> = new Map();
+  private roughDistances = false;
 
-  constructor(private readonly platform: Pick<Platform, 'urlLauncher' | 'log'>) {
+  constructor(
+    private readonly platform: Pick<
+      Platform,
+      'urlLauncher' | 'log' | 'toast' | 'clock' | 'geolocation' | 'system'
+    >,
+  ) {
     const markers: Pin[] = [];
-    super({ markers, initialCamera: REGION_CAMERA, hasPins: false, panel: null });
+    super({
+      markers,
+      initialCamera: REGION_CAMERA,
+      hasPins: false,
+      panel: null,
+      view: 'map',
+      rows: [],
+      locating: false,
+      ownPosition: null,
+    });
+    this.stores = COMMON.Locationlist ?? [];
     for (const store of COMMON.Locationlist ?? []) {
       const position = storeCoordinates(store);
       if (!position) continue;
@@ -213,7 +290,103 @@ export class _MyHomePageState extends StateBase<StoreLocatorSnapshot> {
     this.update({
       initialCamera: firstStoreCamera(COMMON.Locationlist) ?? REGION_CAMERA,
       hasPins: markers.length > 0,
+      rows: this.stores.map((_, i) => this.row(i)),
     });
+  }
+
+  private row(key: number): StoreRow {
+    const store = this.stores[key]!;
+    return {
+      key,
+      name: store.LOC_DESC ?? '',
+      address: store.LOC_ADDRESS ?? '',
+      hours: hoursOf(store),
+      distance: this.distanceText(key),
+    };
+  }
+
+  private distanceText(key: number): string | null {
+    const metres = this.distances.get(key);
+    return metres === undefined ? null : formatDistance(metres, this.roughDistances);
+  }
+
+  showView(view: StoreView): void {
+    if (view !== this.snapshot.view) this.update({ view });
+  }
+
+  /** The panel of a list row, the same as its pin's. */
+  openRow(key: number): void {
+    const store = this.stores[key];
+    if (store) this.openPanel(store);
+  }
+
+  /**
+   * Asks for the position (the device asks the customer's leave the first time), then lists the
+   * stores nearest first and, on the map, shows the customer and the nearest store with its panel.
+   * Whatever goes wrong, a toast says so and the screen stays as it was.
+   */
+  async nearMe(): Promise<void> {
+    if (this.snapshot.locating) return;
+    this.update({ locating: true });
+    const found = await this.locate();
+    if (this.isDisposed) return;
+    this.update({ locating: false });
+    if (typeof found === 'string') {
+      this.platform.toast.show(found);
+      return;
+    }
+    const from = { latitude: found.latitude, longitude: found.longitude };
+    const order = nearestFirst(
+      this.stores.map((store, key) => ({ store, key })),
+      ({ store }) => storeCoordinates(store),
+      from,
+    );
+    const nearest = order.find((p) => p.metres !== null);
+    if (!nearest) {
+      this.platform.toast.show(NEAR_ME_TEXTS.noStorePlaced);
+      return;
+    }
+    if (order.some((p) => p.metres === null)) this.platform.toast.show(NEAR_ME_TEXTS.somePlaced);
+    this.distances = new Map(
+      order.flatMap((p) => (p.metres === null ? [] : [[p.item.key, p.metres]])),
+    );
+    this.roughDistances = found.accuracy !== null && found.accuracy > ROUGH_ACCURACY_M;
+    this.update({
+      ownPosition: { position: from, accuracy: found.accuracy },
+      rows: order.map((p) => this.row(p.item.key)),
+    });
+    if (this.snapshot.view === 'map') {
+      this.mapController?.showAll([from, storeCoordinates(nearest.item.store)!], NEAREST_ZOOM);
+      this.openPanel(nearest.item.store);
+    }
+  }
+
+  /** The position, or the toast that says why there is none. */
+  private async locate(): Promise<DevicePosition | string> {
+    const { geolocation, clock, log } = this.platform;
+    try {
+      if (!(await geolocation.requestPermission())) return NEAR_ME_TEXTS.refused;
+    } catch (error) {
+      log.debug(`No location permission: ${errorText(error)}`);
+      return NEAR_ME_TEXTS.unavailable;
+    }
+    let cancel = () => {};
+    const late = new Promise<string>((resolve) => {
+      cancel = clock.setTimeout(() => resolve(NEAR_ME_TEXTS.timeout), POSITION_TIME_LIMIT_MS);
+    });
+    try {
+      const found = await Promise.race([geolocation.currentPosition(), late]);
+      if (typeof found === 'string') return found;
+      if (!Number.isFinite(found.latitude) || !Number.isFinite(found.longitude)) {
+        return NEAR_ME_TEXTS.unavailable;
+      }
+      return found;
+    } catch (error) {
+      log.debug(`No position: ${errorText(error)}`);
+      return NEAR_ME_TEXTS.unavailable;
+    } finally {
+      cancel();
+    }
   }
 
   get isMapReady(): boolean {
@@ -232,7 +405,15 @@ export class _MyHomePageState extends StateBase<StoreLocatorSnapshot> {
   }
 
   openPanel(store: Locations): void {
-    this.update({ panel: _buildBottonNavigationMethod(store) });
+    const key = this.stores.indexOf(store);
+    const at = storeCoordinates(store);
+    this.update({
+      panel: {
+        ..._buildBottonNavigationMethod(store),
+        distance: this.distanceText(key),
+        directions: at ? directionsUrl(this.platform.system, at, store.LOC_DESC ?? '') : null,
+      },
+    });
   }
 
   closePanel(): void {

@@ -1,4 +1,6 @@
+import DirectionsIcon from '@mui/icons-material/Directions';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
+import Button from '@mui/material/Button';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { CSSProperties } from 'react';
 import type { PanelLine, PanelLineKind, StorePanel } from './StoreLocator';
@@ -61,6 +63,18 @@ export function StoreDetailsPanel(props: {
           {panel.lines.map((line) => (
             <Line key={line.kind} line={line} onLink={props.onLink} />
           ))}
+          {panel.distance && <p className="store-panel-distance">{panel.distance} away</p>}
+          {panel.directions && (
+            <Button
+              variant="contained"
+              className="store-panel-directions"
+              sx={{ backgroundColor: '#1565C0' }}
+              startIcon={<DirectionsIcon />}
+              onClick={() => props.onLink(panel.directions!)}
+            >
+              Directions
+            </Button>
+          )}
         </div>
       )}
     </SwipeableDrawer>
