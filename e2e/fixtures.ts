@@ -140,8 +140,9 @@ export const test = base.extend<{ service: TestService; consoleErrors: string[] 
 
 export { expect };
 
-/** The fonts the browser really drew the page's visible text in, by family. */
+/** The fonts the browser really drew the page's visible text in, by family, once it is at rest. */
 export async function drawnFonts(page: Page): Promise<string[]> {
+  await settled(page);
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('DOM.enable');
@@ -153,8 +154,12 @@ export async function drawnFonts(page: Page): Promise<string[]> {
     });
     const families = new Set<string>();
     for (const nodeId of nodeIds) {
-      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-      for (const font of fonts) families.add(font.familyName);
+      // A node gone since the query (a ripple that ended) draws nothing.
+      const answer = await cdp.send('CSS.getPlatformFontsForNode', { nodeId }).catch((e: Error) => {
+        if (/Could not find node/.test(e.message)) return { fonts: [] };
+        throw e;
+      });
+      for (const font of answer.fonts) families.add(font.familyName);
     }
     return [...families].sort();
   } finally {
