@@ -127,15 +127,7 @@ test.describe('with the position granted', () => {
     await expect(panel).toContainText(`Telephone ${harbourside.telephone}`);
     await expect(panel).toContainText('3.4 km away');
     await expect(panel.getByRole('button', { name: 'Directions' })).toBeVisible();
-    // The panel's lines keep the store locator's own colours; what this screen adds is held to
-    // the contrast rule too.
-    await expectAccessible(page, {
-      failFrom: 'minor',
-      include: '[role="dialog"]',
-      disableRules: ['color-contrast'],
-    });
-    await expectAccessible(page, { failFrom: 'minor', include: '.store-panel-distance' });
-    await expectAccessible(page, { failFrom: 'minor', include: '.store-panel-directions' });
+    await expectAccessible(page, { failFrom: 'minor', include: '[role="dialog"]' });
 
     // Back: the panel, then the list, then the map's page.
     await page.goBack();

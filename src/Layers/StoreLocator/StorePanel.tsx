@@ -5,13 +5,15 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { CSSProperties } from 'react';
 import type { PanelLine, PanelLineKind, StorePanel } from './StoreLocator';
 
+// Green, blue, blue grey and grey in the shades that read on the white panel (4.5:1 and more):
+// the lighter 500 shades fall to 2.3–3.5:1.
 const LINE_STYLE: Record<PanelLineKind, CSSProperties> = {
-  heading: { fontSize: 30, color: '#4CAF50' },
-  address: { fontSize: 17, color: '#2196F3' },
+  heading: { fontSize: 30, color: '#2E7D32' },
+  address: { fontSize: 17, color: '#1565C0' },
   email: { fontSize: 16, color: '#000000' },
-  open: { fontSize: 14, color: '#607D8B' },
-  close: { fontSize: 14, color: '#607D8B' },
-  telephone: { fontSize: 16, color: '#9E9E9E' },
+  open: { fontSize: 14, color: '#455A64' },
+  close: { fontSize: 14, color: '#455A64' },
+  telephone: { fontSize: 16, color: '#616161' },
 };
 
 function Line({ line, onLink }: { line: PanelLine; onLink: (url: string) => void }) {
