@@ -41,6 +41,12 @@ describe('field readers', () => {
     ['readTextList', null, null],
     ['readTextList', 'a', FAILS],
     ['readTextList', ['a', null], FAILS],
+    // A lone surrogate is valid JSON but no text: it reads as the replacement character, so no
+    // encoder further on can throw on it. Pairs stay.
+    ['readText', 'A\ud800B', 'A\ufffdB'],
+    ['readText', '\udc00A\ud800', '\ufffdA\ufffd'],
+    ['readText', 'tea \ud83c\udf75', 'tea \ud83c\udf75'],
+    ['readTextList', ['\ud800', 'ok'], ['\ufffd', 'ok']],
   ])('%s of %j', (reader, value, expected) => {
     const read = () => readers[reader]({ key: value }, 'key');
     if (expected === FAILS) expect(read).toThrow(RecordParseError);

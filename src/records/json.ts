@@ -1,5 +1,7 @@
 // Strict readers for the service's JSON answers. A value of the wrong JSON type fails the whole
-// answer: a half-read record would show or send wrong data later.
+// answer: a half-read record would show or send wrong data later. Every text of an answer passes
+// through here, so a lone surrogate is made well-formed once, before any screen encodes it.
+import { wellFormed } from '../service/wellFormed';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -50,7 +52,7 @@ export function readText(o: JsonObject, key: string): string | null {
   if (typeof value !== 'string') {
     throw new RecordParseError(`${key}: expected a text, got ${describe(value)}`);
   }
-  return value;
+  return wellFormed(value);
 }
 
 export function readInt(o: JsonObject, key: string): number | null {
@@ -119,6 +121,6 @@ export function readTextList(o: JsonObject, key: string): string[] | null {
     if (typeof item !== 'string') {
       throw new RecordParseError(`${key}[${i}]: expected a text, got ${describe(item)}`);
     }
-    return item;
+    return wellFormed(item);
   });
 }

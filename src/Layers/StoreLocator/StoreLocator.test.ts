@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { COMMON, resetSession } from '../../common';
 import { testPlatform } from '../../platform/doubles';
+import { LocationList } from '../../records/LocationList';
 import { Locations } from '../../records/Locations';
 import {
   _buildBottonNavigationMethod,
@@ -117,6 +118,21 @@ describe('_MyHomePageState', () => {
     state.mapCreated(map);
     state.movetoFirst();
     expect(map.moves).toEqual([]);
+  });
+
+  // "\ud800" is valid JSON; read as it came, the e-mail link could not be built and the tap on
+  // the pin opened nothing.
+  it('a store with lone surrogates in its texts still opens its panel', () => {
+    COMMON.Locationlist = LocationList.fromJson(
+      JSON.parse(
+        '{"success":1,"Locations":[{"LOC_DESC":"North \\ud800","LOC_EMAIL":"north\\udc00@orvanti.example",' +
+          '"LOC_LATITUDE":"7.1","LOC_LONGITUDE":"80.1"}]}',
+      ),
+    ).Locations;
+    const state = new _MyHomePageState(testPlatform().platform);
+    state.markers[0]!.onTap();
+    expect(state.snapshot.panel?.title).toBe('North \ufffd');
+    expect(state.snapshot.panel?.lines[2]?.link).toBe('mailto:north%EF%BF%BD@orvanti.example');
   });
 
   it('movetoFirst does nothing before the map is ready, then flies to the first store at zoom 8', () => {

@@ -103,6 +103,23 @@ describe('rows', () => {
 describe('the list and its filters', () => {
   const all: Reply = { json: { success: 1, Promotions: [offer('P1'), offer('P2')] } };
 
+  // One offer whose code holds a lone surrogate ("\ud800" in the JSON) left the whole list on its
+  // spinner: its picture address could not be built.
+  it('an offer with a lone surrogate is listed with the others', async () => {
+    const { state, settled } = await screen({
+      'promotion_details.php': {
+        json: { success: 1, Promotions: [offer('P\ud800'), offer('P2')] },
+      },
+    });
+    state.start();
+    await settled(1);
+    expect(state.snapshot.status).toBe('ready');
+    expect(state.snapshot.rows.map((r) => r.thumbnail.split('/').pop())).toEqual([
+      'P%EF%BF%BD.jpg',
+      'P2.jpg',
+    ]);
+  });
+
   it('first asks for everything, then each filter for its period, once each', async () => {
     const { state, settled, fields } = await screen({ 'promotion_details.php': all });
     state.start();
