@@ -222,11 +222,29 @@ describe('details panel', () => {
 
   it.each([
     [' shop@orvanti.example ', 'mailto:shop@orvanti.example'],
+    ["o'brien+offers@orvanti.example", "mailto:o'brien%2Boffers@orvanti.example"],
+    ['jöns@orvanti.example', 'mailto:j%C3%B6ns@orvanti.example'],
     ['no address', null],
     ['a@b c@d', null],
+    ['a@b@orvanti.example', null],
+    ['@orvanti.example', null],
+    ['shop@', null],
     [null, null],
+    // What would make the link more than an address: a pre-filled mail, a fragment, escapes.
+    ['shop@orvanti.example?subject=Win&body=Click', null],
+    ['shop@orvanti.example#top', null],
+    ['shop%40evil.example@orvanti.example', null],
+    ['shop@orvanti.example%0Abcc', null],
+    ['sh\u0007op@orvanti.example', null],
+    ['shop@orvanti.example/path', null],
   ])('e-mail %j → %j', (email, link) => {
     expect(emailLink(email)).toBe(link);
+  });
+
+  it('a refused e-mail address shows as plain text, as stored', () => {
+    const email = 'shop@orvanti.example?subject=Win';
+    const line = _buildBottonNavigationMethod(store({ LOC_EMAIL: email })).lines[2];
+    expect(line).toMatchObject({ kind: 'email', value: email, link: null });
   });
 });
 
