@@ -47,7 +47,7 @@ export function foldAt75Octets(ics: string): string {
  * every other control character but the tab is dropped, as iCalendar texts may hold none.
  */
 export function calendarText(text: string): string {
-  return text.replace(/\r\n?/g, '\n').replace(/[\x00-\x08\x0b-\x1f\x7f]/g, '');
+  return text.replace(/\r\n?/g, '\n').replace(/(?![\t\n])\p{Cc}/gu, '');
 }
 
 /** The event at the local times it names (no time zone), as the calendar shows them. */

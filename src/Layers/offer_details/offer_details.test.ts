@@ -150,7 +150,7 @@ describe('the calendar file with control characters', () => {
       new Date(2020, 0, 1),
     );
     // Only CRLF line ends, and no control character but the tab anywhere.
-    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\x00-\x08\x0a-\x1f\x7f]/);
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/(?!\t)\p{Cc}/u);
     expect(text.match(/^DTSTART/gm)).toHaveLength(1);
     expect(text.match(/^END:VEVENT/gm)).toHaveLength(1);
     const vevent = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!;
