@@ -118,6 +118,8 @@ test('home, its exit question and the card: named controls, one readable page, f
 }) => {
   await openHome(page, service);
   await expect(page.getByTestId('message-badge')).toHaveText('2');
+  // The one-time code dialog's exit is over.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   // The login screen below is out of the tree, and the focus is no longer in it.
   const tree = await page.locator('body').ariaSnapshot();

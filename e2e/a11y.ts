@@ -172,12 +172,20 @@ export async function expectReadableOverPictures(page: Page) {
       }),
     targets,
   );
-  const hide = await page.addStyleTag({
-    content:
-      '*, *::placeholder { color: transparent !important; caret-color: transparent !important; }',
-  });
+  // A constructed style sheet: the page's policy allows no inline style element.
+  const hide = (on: boolean) =>
+    page.evaluate((on) => {
+      const w = window as unknown as { hideText?: CSSStyleSheet };
+      w.hideText ??= new CSSStyleSheet();
+      w.hideText.replaceSync(
+        '*, *::placeholder { color: transparent !important; caret-color: transparent !important; transition: none !important; }',
+      );
+      const others = document.adoptedStyleSheets.filter((sheet) => sheet !== w.hideText);
+      document.adoptedStyleSheets = on ? [...others, w.hideText] : others;
+    }, on);
+  await hide(true);
   const shot = await page.screenshot();
-  await hide.evaluate((el) => (el as Element).remove());
+  await hide(false);
   const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
   const scale = info.width / (page.viewportSize()?.width ?? info.width);
 
