@@ -134,3 +134,21 @@ test('a screen that throws while it renders shows a message; Back leads home', a
   await page.locator('.home-button[data-page="OfferList"]').click();
   await expect(page.getByRole('button', { name: 'Monthly' })).toBeVisible();
 });
+
+test('the policy check sees an inline style the page adds', async ({
+  page,
+  service,
+  cspViolations,
+}) => {
+  await page.goto(service.url);
+  await expect(page.getByText('Enter Your Customer Code')).toBeVisible();
+  await page.evaluate(() => {
+    const style = document.createElement('style');
+    style.textContent = 'body { color: red; }';
+    document.head.append(style);
+  });
+  await expect.poll(() => cspViolations.length).toBe(1);
+  expect(cspViolations[0]).toMatch(/style-src/);
+  // Seen; the journey itself is clean.
+  cspViolations.splice(0);
+});
