@@ -84,6 +84,30 @@ test('a lone surrogate in an item, an offer and a store: each screen shows them'
   expect(consoleErrors.filter((e) => !/status of 404/.test(e))).toEqual([]);
 });
 
+test('a row that does not read is left out; the rest of the list shows', async ({
+  page,
+  service,
+}) => {
+  await page.route('**/new_arrival_items_details.php', (route) =>
+    route.fulfill({
+      json: {
+        Items: [
+          { ITEM_CODE: 'NA1001', ITEM_DESC: 'Basmati Rice 5 kg', ITEM_PRICE: '1,250.00' },
+          { ITEM_CODE: 'NA1002', ITEM_DESC: 'Priced as a number', ITEM_PRICE: 385 },
+          { ITEM_CODE: 'NA1003', ITEM_DESC: 'Ceylon Black Tea 400 g', ITEM_PRICE: '690.00' },
+        ],
+        success: 1,
+      },
+    }),
+  );
+  await openHome(page, service);
+  await page.locator('.home-button[data-page="NewArrivals"]').click();
+  await expect(page.locator('.arrival-desc')).toHaveText([
+    'Basmati Rice 5 kg',
+    'Ceylon Black Tea 400 g',
+  ]);
+});
+
 test('a store e-mail that would pre-fill a mail shows as plain text', async ({ page, service }) => {
   const email = 'shop@orvanti.example?subject=Win&body=Click%20here';
   await page.route('**/store_locations.php', (route) =>
