@@ -25,6 +25,12 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env) {
   };
 }
 
+// The built app's styles come from its own files and from one empty style element that the
+// styling library inserts and then fills through the CSSOM: the hash of the empty text allows that
+// element and no inline style else. The dev server inserts every style sheet inline.
+const BUILT_STYLE_SRC = "'self' 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+const DEV_STYLE_SRC = "'self' 'unsafe-inline'";
+
 const settings = buildSettings();
 const serviceOrigin = `http://${settings.SERVICE_HOST}:${settings.SERVICE_PORT}`;
 // A {s} subdomain placeholder becomes the policy's wildcard: every subdomain may serve tiles.
@@ -37,10 +43,11 @@ export default defineConfig({
     {
       // The page's Content-Security-Policy names the one service it may talk to.
       name: 'orvanti-csp',
-      transformIndexHtml: (html) =>
+      transformIndexHtml: (html, ctx) =>
         html
           .replaceAll('__SERVICE_ORIGIN__', serviceOrigin)
-          .replaceAll('__TILE_ORIGIN__', tileOrigin),
+          .replaceAll('__TILE_ORIGIN__', tileOrigin)
+          .replaceAll('__STYLE_SRC__', ctx.server ? DEV_STYLE_SRC : BUILT_STYLE_SRC),
     },
     // The app behind the entry file, and the view code it starts with.
     preloadChunks(['/src/app.ts', '/src/mount.tsx']),

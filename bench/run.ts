@@ -34,14 +34,6 @@ ensureBuild(OUT, {
   SERVICE_PORT: String(PORT),
   MAP_TILE_URL: process.env.MAP_TILE_URL || standInTileUrl('127.0.0.1', PORT),
 });
-const dir = mkdtempSync(join(tmpdir(), 'orvanti-bench-'));
-const service = await startService({
-  port: PORT,
-  dbPath: join(dir, 'store.sqlite'),
-  staticDir: resolve(OUT),
-  latencyMs: LATENCY_MS,
-  log: () => undefined,
-});
 // On a phone the app's own files are packaged with it: serve them without the round trip, from
 // another port; only the chain service's answers carry the latency.
 const TYPES: Record<string, string> = {
@@ -122,6 +114,17 @@ const files = createServer((req, res) => {
 });
 await new Promise<void>((r) => files.listen(0, '127.0.0.1', r));
 const filesPort = (files.address() as AddressInfo).port;
+
+const dir = mkdtempSync(join(tmpdir(), 'orvanti-bench-'));
+const service = await startService({
+  port: PORT,
+  dbPath: join(dir, 'store.sqlite'),
+  staticDir: resolve(OUT),
+  latencyMs: LATENCY_MS,
+  log: () => undefined,
+  // The pages come from the files server's origin: the service's answers are for it.
+  corsOrigins: [`http://127.0.0.1:${filesPort}`],
+});
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),

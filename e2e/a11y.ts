@@ -168,14 +168,22 @@ export async function expectReadableOverPictures(page: Page) {
       }),
     targets,
   );
-  const hide = await page.addStyleTag({
-    content:
-      // At once: a colour that fades (a button's, a label's) would still show the text when the
-      // picture is taken, and the text would be measured as its own ground.
-      '*, *::placeholder { color: transparent !important; caret-color: transparent !important; transition: none !important; }',
-  });
+  // A constructed style sheet: the page's policy allows no inline style element. The text goes at
+  // once: a colour that fades (a button's, a label's) would still show when the picture is taken,
+  // and the text would be measured as its own ground.
+  const hide = (on: boolean) =>
+    page.evaluate((on) => {
+      const w = window as unknown as { hideText?: CSSStyleSheet };
+      w.hideText ??= new CSSStyleSheet();
+      w.hideText.replaceSync(
+        '*, *::placeholder { color: transparent !important; caret-color: transparent !important; transition: none !important; }',
+      );
+      const others = document.adoptedStyleSheets.filter((sheet) => sheet !== w.hideText);
+      document.adoptedStyleSheets = on ? [...others, w.hideText] : others;
+    }, on);
+  await hide(true);
   const shot = await page.screenshot();
-  await hide.evaluate((el) => (el as Element).remove());
+  await hide(false);
   const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
   const scale = info.width / (page.viewportSize()?.width ?? info.width);
 

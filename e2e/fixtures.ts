@@ -125,7 +125,23 @@ export async function picturesLoaded(page: Page) {
   );
 }
 
-export const test = base.extend<{ service: TestService; consoleErrors: string[] }>({
+/**
+ * What the page's Content-Security-Policy refused (Chromium writes each refusal to the console):
+ * every journey ends with none, so a screen that needs more than the policy allows fails there.
+ */
+export function watchCsp(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) refused.push(msg.text());
+  });
+  return refused;
+}
+
+export const test = base.extend<{
+  service: TestService;
+  consoleErrors: string[];
+  cspViolations: string[];
+}>({
   service: async ({}, use) => {
     const service = new TestService();
     await service.start();
@@ -136,6 +152,14 @@ export const test = base.extend<{ service: TestService; consoleErrors: string[] 
   consoleErrors: async ({ page }, use) => {
     await use(watchConsole(page));
   },
+  cspViolations: [
+    async ({ page }, use) => {
+      const refused = watchCsp(page);
+      await use(refused);
+      expect(refused, 'refused by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -15,6 +15,13 @@ function numberSetting(name: string, fallback: number): number {
   return value;
 }
 
+function listSetting(name: string): string[] {
+  return (process.env[name] ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
 async function main(): Promise<void> {
   const dbPath = path.resolve(process.env.DB_PATH || 'data/orvanti.sqlite');
   mkdirSync(path.dirname(dbPath), { recursive: true });
@@ -25,6 +32,9 @@ async function main(): Promise<void> {
     staticDir: path.resolve(process.env.STATIC_DIR || 'dist'),
     latencyMs: numberSetting('LATENCY_MS', 0),
     replyDelayMs: numberSetting('STORE_REPLY_MS', 3000),
+    // The name the app was built to call (SERVICE_HOST) is one this service goes by.
+    allowedHosts: listSetting('SERVICE_HOST'),
+    corsOrigins: process.env.DEV_ORIGIN ? listSetting('DEV_ORIGIN') : undefined,
   });
   console.log(`Orvanti stand-in service at ${service.url} (store ${dbPath})`);
   console.log(`Chain service base address: ${service.url}vrk_orvanti_new/`);

@@ -503,20 +503,34 @@ describe('bad input', () => {
     expect((await h.post('get_chat_count.php', [QK, ['customerCode', '10001']])).status).toBe(200);
   });
 
-  it('answers CORS preflights and marks every answer for other origins', async () => {
+  it('answers CORS only for the dev server: its preflight, never another origin', async () => {
     const h = await start();
-    const pre = await fetch(h.service.url + API + 'orvanti_setup.php', {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST' },
-    });
-    expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
-    expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
-    const reply = await fetch(h.service.url + API + 'orvanti_setup.php', {
-      method: 'POST',
-      body: 'clientCode=QK',
-    });
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    const preflight = (origin: string) =>
+      fetch(h.service.url + API + 'orvanti_setup.php', {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+    for (const origin of ['http://localhost:5173', 'http://127.0.0.1:5173']) {
+      const pre = await preflight(origin);
+      expect(pre.status).toBe(204);
+      expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
+    }
+    expect(
+      (await preflight('http://evil.example')).headers.get('access-control-allow-origin'),
+    ).toBe(null);
+    const post = (origin: string) =>
+      fetch(h.service.url + API + 'orvanti_setup.php', {
+        method: 'POST',
+        headers: { Origin: origin },
+        body: 'clientCode=QK',
+      });
+    expect((await post('http://localhost:5173')).headers.get('access-control-allow-origin')).toBe(
+      'http://localhost:5173',
+    );
+    const other = await post('http://evil.example');
+    expect(other.headers.get('access-control-allow-origin')).toBe(null);
+    expect(other.headers.get('vary')).toContain('Origin');
   });
 });
 
@@ -1016,5 +1030,128 @@ describe('latency', () => {
     const again = Date.now();
     expect((await fetch(h.service.url + API + 'nope.php')).status).toBe(404);
     expect(Date.now() - again).toBeGreaterThanOrEqual(190);
+  });
+});
+
+/** A request with the Host header given, as a page on another name would send it. */
+function getWithHost(
+  port: number,
+  host: string | undefined,
+  rawPath = `/${API}images/offers/PRO001.jpg`,
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = {};
+    if (host !== undefined) headers.Host = host;
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: rawPath,
+        headers,
+        setHost: host === undefined ? false : true,
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the service on its own machine', () => {
+  // A page elsewhere can point its own name at 127.0.0.1; only the names this service goes by
+  // may reach it.
+  it('refuses a request whose Host is not a name it serves', async () => {
+    const h = await start();
+    const port = h.service.port;
+    for (const host of [
+      `127.0.0.1:${port}`,
+      `localhost:${port}`,
+      `[::1]:${port}`,
+      `LOCALHOST:${port}`,
+    ]) {
+      expect(await getWithHost(port, host), host).toBe(200);
+    }
+    for (const host of [
+      `evil.example:${port}`,
+      `127.0.0.1:${port + 1}`,
+      'evil.example',
+      `127.0.0.1.evil.example:${port}`,
+    ]) {
+      expect(await getWithHost(port, host), host).toBe(403);
+    }
+    // No Host at all: Node's own HTTP/1.1 rule refuses it first.
+    expect(await getWithHost(port, undefined)).toBe(400);
+    expect(h.logs.some((l) => l.startsWith('GET') && l.includes(' 403 '))).toBe(true);
+  });
+
+  it("on every address, also takes the machine's own addresses and the names it is given", async () => {
+    const h = await start({ host: '0.0.0.0', allowedHosts: ['loyalty.example.com'] });
+    const port = h.service.port;
+    const own = Object.values(os.networkInterfaces())
+      .flat()
+      .filter((a) => a?.family === 'IPv4')
+      .map((a) => a!.address);
+    for (const address of own)
+      expect(await getWithHost(port, `${address}:${port}`), address).toBe(200);
+    expect(await getWithHost(port, `loyalty.example.com:${port}`)).toBe(200);
+    expect(await getWithHost(port, `10.0.2.2:${port}`)).toBe(200);
+    expect(await getWithHost(port, `evil.example:${port}`)).toBe(403);
+  });
+
+  it("marks the service's answers no-store; pictures and app files keep their caching", async () => {
+    const h = await start();
+    const answer = await fetch(h.service.url + API + 'orvanti_setup.php', {
+      method: 'POST',
+      body: 'clientCode=QK',
+    });
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+    const missing = await fetch(h.service.url + API + 'no_such.php', { method: 'POST' });
+    expect(missing.status).toBe(404);
+    expect(missing.headers.get('cache-control')).toBe('no-store');
+    const picture = await fetch(h.service.url + API + 'images/offers/PRO001.jpg');
+    expect(picture.headers.get('cache-control')).toBe('public, max-age=3600');
+  });
+
+  it("forbids framing the app's pages", async () => {
+    const staticDir = path.join(tmp, 'framed');
+    mkdirSync(path.join(staticDir, 'assets'), { recursive: true });
+    writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Orvanti</title>');
+    writeFileSync(path.join(staticDir, 'assets', 'app.js'), '');
+    const h = await start({ staticDir });
+    for (const page of ['', 'index.html']) {
+      const reply = await fetch(h.service.url + page);
+      expect(reply.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    }
+    const script = await fetch(h.service.url + 'assets/app.js');
+    expect(script.headers.get('content-security-policy')).toBe(null);
+  });
+
+  it('drops a connection that sends its headers too slowly, and takes only so many at once', async () => {
+    const net = await import('node:net');
+    const h = await start({ headersTimeoutMs: 200, maxConnections: 2 });
+    const port = h.service.port;
+    // Half a request, never finished.
+    const slow = net.connect(port, '127.0.0.1');
+    slow.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    const answer = await new Promise<string>((resolve) => {
+      let text = '';
+      slow.on('data', (d) => (text += d.toString()));
+      slow.on('close', () => resolve(text));
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+
+    const held = [net.connect(port, '127.0.0.1'), net.connect(port, '127.0.0.1')];
+    await Promise.all(held.map((c) => new Promise((r) => c.on('connect', r))));
+    const third = net.connect(port, '127.0.0.1');
+    const closed = await new Promise<boolean>((resolve) => {
+      third.on('close', () => resolve(true));
+      third.on('data', () => resolve(false));
+      third.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+    });
+    expect(closed).toBe(true);
+    held.forEach((c) => c.destroy());
   });
 });

@@ -1,6 +1,8 @@
+import cors from 'cors';
 import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { ENDPOINTS, answer, type Answer, type EndpointContext } from './endpoints';
 import { PICTURE_FOLDERS, Store, type PictureFolder } from './store';
@@ -21,6 +23,15 @@ export interface ServiceOptions {
   replyDelayMs?: number;
   log?: (line: string) => void;
   now?: () => Date;
+  /** Host names, besides the loopback names and the bound address, that requests may use. */
+  allowedHosts?: readonly string[];
+  /** Origins of pages elsewhere that may call the service: the dev server's. */
+  corsOrigins?: readonly string[];
+  /** How long a request may take to send its headers, and the whole of itself. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  /** Connections held at once; more are closed as they arrive. */
+  maxConnections?: number;
 }
 
 export interface RunningService {
@@ -57,12 +68,55 @@ const CONTENT_TYPES: Record<string, string> = {
 const NOT_BUILT_PAGE =
   'Orvanti: the app has not been built yet.\n\nRun `npm run build`, then reload this page.\n';
 
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
-  'Access-Control-Max-Age': '600',
-};
+/** `npm run dev`: Vite's page, which calls the service from its own origin. */
+export const DEV_SERVER_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+
+// The names of this machine's loopback; 10.0.2.2 is how an Android emulator reaches it.
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]', '10.0.2.2'];
+const EVERY_ADDRESS = new Set(['', '0.0.0.0', '::', '[::]']);
+
+const hostName = (address: string) =>
+  (address.includes(':') && !address.startsWith('[') ? `[${address}]` : address).toLowerCase();
+
+/** The machine's own addresses and name, as a phone on its network may call it. */
+function machineNames(): string[] {
+  const addresses = Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && !a.address.includes('%'))
+    .map((a) => hostName(a!.address));
+  const name = os.hostname().toLowerCase();
+  return [...addresses, name, `${name}.local`];
+}
+
+/**
+ * Whether a request's Host is one this service goes by: a page on another name that points at
+ * this machine (DNS rebinding) must not reach the customers' data. Bound to every address, the
+ * machine's own addresses count too, read at the time, since a laptop's address changes.
+ */
+export function hostAllowed(
+  header: string | undefined,
+  port: number,
+  bound: string,
+  allowed: readonly string[] = [],
+): boolean {
+  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/i.exec((header ?? '').trim());
+  if (!match) return false;
+  const name = match[1]!.toLowerCase();
+  if ((match[2] === undefined ? 80 : Number(match[2])) !== port) return false;
+  const everywhere = EVERY_ADDRESS.has(bound);
+  const names = [...LOOPBACK_NAMES, ...allowed.map((h) => hostName(h))];
+  if (!everywhere) names.push(hostName(bound));
+  return names.includes(name) || (everywhere && machineNames().includes(name));
+}
+
+/**
+ * Headers of a file of the built app, by its name. Apart from the file serving so that they
+ * stay whatever serves the files: the app's pages may not be framed by another site (a meta tag
+ * cannot say so).
+ */
+export function appFileHeaders(file: string): Record<string, string> {
+  return /\.html?$/i.test(file) ? { 'Content-Security-Policy': "frame-ancestors 'none'" } : {};
+}
 
 class HttpError extends Error {
   constructor(
@@ -79,17 +133,22 @@ interface Reply {
   body: Buffer | string | NodeJS.ReadableStream;
 }
 
+// Answers are the customer's data as of now: no cache, the browser's included, keeps them.
 function jsonReply(status: number, body: unknown): Reply {
   return {
     status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
     body: JSON.stringify(body),
   };
 }
 
 function answerReply(a: Answer): Reply {
   if (a.kind === 'json') return jsonReply(200, a.body);
-  return { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: a.body };
+  return {
+    status: 200,
+    headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
+    body: a.body,
+  };
 }
 
 const notFound = () => jsonReply(404, { success: 0, message: 'Not found' });
@@ -163,6 +222,7 @@ async function serveStatic(root: string, segments: string[]): Promise<Reply> {
         'Content-Type': type,
         'Content-Length': String(stat.size),
         'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ...appFileHeaders(file),
       },
       body: createReadStream(file),
     };
@@ -206,6 +266,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const staticDir = path.resolve(options.staticDir ?? 'dist');
   const store = await Store.open(options.dbPath, now());
   const ctx: EndpointContext = { store, now, log, replyDelayMs: options.replyDelayMs ?? 3000 };
+  const bound = options.host ?? '127.0.0.1';
+  const corsHandler = cors({
+    origin: [...(options.corsOrigins ?? DEV_SERVER_ORIGINS)],
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: 600,
+  });
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
   let closing = false;
 
   async function route(req: http.IncomingMessage): Promise<Reply> {
@@ -237,13 +305,23 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     return answerReply(answer(endpoint, fields, ctx));
   }
 
-  const server = http.createServer((req, res) => {
+  const server = http.createServer(
+    {
+      headersTimeout,
+      requestTimeout: Math.max(headersTimeout, options.requestTimeoutMs ?? 30_000),
+      // How often the two limits are checked; Node's default is 30 s.
+      connectionsCheckingInterval: Math.min(1000, headersTimeout),
+    },
+    (req, res) => handle(req, res),
+  );
+  server.maxConnections = options.maxConnections ?? 128;
+
+  function handle(req: http.IncomingMessage, res: http.ServerResponse) {
     const started = Date.now();
     const pathOnly = (req.url ?? '/').split('?', 1)[0];
     const finish = (reply: Reply) => {
       if (res.headersSent || res.destroyed) return;
       res.writeHead(reply.status, {
-        ...CORS_HEADERS,
         'X-Content-Type-Options': 'nosniff',
         ...reply.headers,
       });
@@ -253,6 +331,18 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       // Only the method and path: bodies and queries carry customer data.
       log(`${req.method} ${pathOnly} ${reply.status} ${Date.now() - started} ms`);
     };
+    const port = (server.address() as AddressInfo).port;
+    if (!hostAllowed(req.headers.host, port, bound, options.allowedHosts)) {
+      const reply = jsonReply(403, { success: 0, message: 'Unknown host' });
+      reply.headers.Connection = 'close';
+      finish(reply);
+      return;
+    }
+    corsHandler(req, res, () => answerRequest(req, finish));
+  }
+
+  function answerRequest(req: http.IncomingMessage, finish: (reply: Reply) => void) {
+    const pathOnly = (req.url ?? '/').split('?', 1)[0];
     const delay = latencyMs > 0 ? new Promise((r) => setTimeout(r, latencyMs)) : Promise.resolve();
     route(req)
       .then(async (reply) => {
@@ -272,14 +362,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         return jsonReply(500, { success: 0, message: 'Internal error' });
       })
       .then((reply) => {
-        if (closing) res.destroy();
+        if (closing) req.socket.destroy();
         else finish(reply);
       });
-  });
+  }
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {
+    server.listen(options.port ?? 8080, bound, () => {
       server.off('error', reject);
       resolve();
     });

@@ -41,15 +41,24 @@ export function foldAt75Octets(ics: string): string {
   return folded.join('\r\n');
 }
 
+/**
+ * A text as the file may carry it: CRLF and a bare CR become the line break that the writer
+ * escapes (a bare CR is a line end to some readers, so a title could add lines of its own), and
+ * every other control character but the tab is dropped, as iCalendar texts may hold none.
+ */
+export function calendarText(text: string): string {
+  return text.replace(/\r\n?/g, '\n').replace(/(?![\t\n])\p{Cc}/gu, '');
+}
+
 /** The event at the local times it names (no time zone), as the calendar shows them. */
 export function icsForEvent(event: CalendarEvent, uid: string, now: Date): string {
   const { error, value } = createEvent({
     productId: '-//Orvanti//Offers//EN',
     uid,
     timestamp: now.getTime(),
-    title: event.title,
-    description: event.description,
-    location: event.location,
+    title: calendarText(event.title),
+    description: calendarText(event.description),
+    location: calendarText(event.location),
     start: local(event.start),
     startInputType: 'local',
     startOutputType: 'local',

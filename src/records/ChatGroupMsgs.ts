@@ -3,7 +3,7 @@ import { Message } from './Message';
 
 /** Answer of chat_group.php. */
 export const ChatGroupMsgs = record('ChatGroupMsgs', {
-  messages: list(Message, { onlyWhenPresent: true }),
+  messages: list(Message, { onlyWhenPresent: true, skipBadRows: true }),
   success: int(),
 });
 export type ChatGroupMsgs = InstanceType<typeof ChatGroupMsgs>;

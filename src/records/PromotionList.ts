@@ -4,6 +4,6 @@ import { Promotions } from './Promotion';
 /** Answer of promotion_details.php. */
 export const PromotionList = record('PromotionList', {
   success: int(),
-  Promotions: list(Promotions, { onlyWhenPresent: true }),
+  Promotions: list(Promotions, { onlyWhenPresent: true, skipBadRows: true }),
 });
 export type PromotionList = InstanceType<typeof PromotionList>;

@@ -10,6 +10,7 @@ import {
   readTextList,
   RecordParseError,
   type JsonObject,
+  type SkippedRow,
 } from './json';
 
 /** What a field holds, for readers of the declaration itself (the record tests build answers from it). */
@@ -25,7 +26,7 @@ export interface Field<T> {
   readonly required?: boolean;
   /** The value of a new record that was not given one (a fresh one each time). */
   initial(): T;
-  read(o: JsonObject, key: string): T;
+  read(o: JsonObject, key: string, skipped?: SkippedRow): T;
   /** The JSON value to write; undefined leaves the key out. */
   write(value: T): unknown;
 }
@@ -44,8 +45,11 @@ export type RecordOf<S extends Schema> = Values<S> & RecordMethods;
 
 export interface RecordClass<S extends Schema> {
   new (init?: Partial<Values<S>>): RecordOf<S>;
-  /** Reads one answer object; any key of the wrong JSON type fails it with a RecordParseError. */
-  fromJson(json: unknown): RecordOf<S>;
+  /**
+   * Reads one answer object; any key of the wrong JSON type fails it with a RecordParseError, but
+   * in a list declared with `skipBadRows` only its row, which `skipped` is told of.
+   */
+  fromJson(json: unknown, skipped?: SkippedRow): RecordOf<S>;
   readonly recordName: string;
   readonly schema: S;
 }
@@ -84,6 +88,12 @@ export function none(options: FieldOptions = {}): Field<null> {
 }
 
 type ListOptions = FieldOptions & { onlyWhenPresent?: boolean };
+/**
+ * skipBadRows: for lists a screen shows row by row, where one bad row should not cost the others.
+ * Not for lists whose first row is the answer (the customer, the setup), where leaving one out
+ * would make another row the first.
+ */
+type RecordListOptions = ListOptions & { skipBadRows?: boolean };
 
 /** A list of texts; absent stays absent. */
 export function texts(options: ListOptions = {}): Field<string[] | null> {
@@ -99,14 +109,18 @@ export function texts(options: ListOptions = {}): Field<string[] | null> {
 /** A list of records; absent stays absent, unlike an empty list. */
 export function list<R extends AnyRecordClass>(
   of: R,
-  options: ListOptions = {},
+  options: RecordListOptions = {},
 ): Field<InstanceType<R>[] | null> {
   return {
     kind: 'list',
     of,
     ...options,
     initial: () => null,
-    read: (o, key) => readObjectList(o, key, of.fromJson) as InstanceType<R>[] | null,
+    read: (o, key, skipped) =>
+      readObjectList(o, key, (json) => of.fromJson(json, skipped), {
+        skipBadRows: options.skipBadRows,
+        skipped,
+      }) as InstanceType<R>[] | null,
     write: (value) =>
       value === null
         ? options.onlyWhenPresent
@@ -126,7 +140,8 @@ export function one<R extends AnyRecordClass>(
     of,
     ...options,
     initial: () => null,
-    read: (o, key) => readObject(o, key, of.fromJson) as InstanceType<R> | null,
+    read: (o, key, skipped) =>
+      readObject(o, key, (json) => of.fromJson(json, skipped)) as InstanceType<R> | null,
     write: (value) =>
       value === null
         ? options.onlyWhenPresent
@@ -157,10 +172,10 @@ export function record<S extends Schema>(recordName: string, schema: S): RecordC
     }
 
     // Written without `this`: callers pass the reader around on its own (`Customer.fromJson`).
-    static fromJson(json: unknown): Declared {
+    static fromJson(json: unknown, skipped?: SkippedRow): Declared {
       const o = asObject(json);
       const read: Record<string, unknown> = {};
-      for (const { name, key, field } of fields) read[name] = field.read(o, key);
+      for (const { name, key, field } of fields) read[name] = field.read(o, key, skipped);
       return new Declared(read);
     }
 

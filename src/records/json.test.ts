@@ -7,6 +7,7 @@ import {
   readObjectList,
   readText,
   readTextList,
+  MAX_LIST_ROWS,
   RecordParseError,
   type JsonObject,
 } from './json';
@@ -41,6 +42,12 @@ describe('field readers', () => {
     ['readTextList', null, null],
     ['readTextList', 'a', FAILS],
     ['readTextList', ['a', null], FAILS],
+    // A lone surrogate is valid JSON but no text: it reads as the replacement character, so no
+    // encoder further on can throw on it. Pairs stay.
+    ['readText', 'A\ud800B', 'A\ufffdB'],
+    ['readText', '\udc00A\ud800', '\ufffdA\ufffd'],
+    ['readText', 'tea \ud83c\udf75', 'tea \ud83c\udf75'],
+    ['readTextList', ['\ud800', 'ok'], ['\ufffd', 'ok']],
   ])('%s of %j', (reader, value, expected) => {
     const read = () => readers[reader]({ key: value }, 'key');
     if (expected === FAILS) expect(read).toThrow(RecordParseError);
@@ -71,6 +78,38 @@ describe('object readers', () => {
     ['an element with a wrong field', { l: [{ name: 1 }] }],
   ])('fails for a list %s', (_, o) => {
     expect(() => readObjectList(o, 'l', byName)).toThrow(RecordParseError);
+  });
+
+  it('fails a list longer than the row cap, of records or texts, skipping or not', () => {
+    const rows = (n: number) => ({ l: Array.from({ length: n }, () => ({ name: 'a' })) });
+    expect(readObjectList(rows(MAX_LIST_ROWS), 'l', byName)).toHaveLength(MAX_LIST_ROWS);
+    expect(() => readObjectList(rows(MAX_LIST_ROWS + 1), 'l', byName)).toThrow(
+      `l: more than ${MAX_LIST_ROWS} rows`,
+    );
+    expect(() =>
+      readObjectList(rows(MAX_LIST_ROWS + 1), 'l', byName, { skipBadRows: true }),
+    ).toThrow(RecordParseError);
+    const names = { l: new Array<string>(MAX_LIST_ROWS + 1).fill('a') };
+    expect(() => readTextList(names, 'l')).toThrow(RecordParseError);
+  });
+
+  it('with skipBadRows, leaves out the rows that do not read and notes each', () => {
+    const notes: string[] = [];
+    const list = { l: [{ name: 'a' }, null, { name: 2 }, { name: 'b' }] };
+    expect(
+      readObjectList(list, 'l', byName, { skipBadRows: true, skipped: (n) => notes.push(n) }),
+    ).toEqual(['a', 'b']);
+    expect(notes).toEqual([
+      'Skipped l[1]: expected an object, got null',
+      'Skipped l[2].name: expected a text, got a number',
+    ]);
+    // A fault of the program is no bad row.
+    const broken = () => {
+      throw new TypeError('bug');
+    };
+    expect(() => readObjectList({ l: [{}] }, 'l', broken, { skipBadRows: true })).toThrow(
+      TypeError,
+    );
   });
 
   it('reads one object, or absent', () => {

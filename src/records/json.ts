@@ -1,5 +1,7 @@
 // Strict readers for the service's JSON answers. A value of the wrong JSON type fails the whole
-// answer: a half-read record would show or send wrong data later.
+// answer: a half-read record would show or send wrong data later. Every text of an answer passes
+// through here, so a lone surrogate is made well-formed once, before any screen encodes it.
+import { wellFormed } from '../service/wellFormed';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -50,7 +52,7 @@ export function readText(o: JsonObject, key: string): string | null {
   if (typeof value !== 'string') {
     throw new RecordParseError(`${key}: expected a text, got ${describe(value)}`);
   }
-  return value;
+  return wellFormed(value);
 }
 
 export function readInt(o: JsonObject, key: string): number | null {
@@ -71,11 +73,22 @@ export function readBool(o: JsonObject, key: string): boolean | null {
   return value;
 }
 
+/**
+ * Far beyond any list the chain sends (a long-standing customer's statement is some hundreds of
+ * rows), and small enough that the records of one answer stay a few MB. A longer list fails the
+ * answer like a malformed one: cut short, it would show a statement or thread with rows missing and
+ * nothing to say so.
+ */
+export const MAX_LIST_ROWS = 50_000;
+
 function readList(o: JsonObject, key: string): unknown[] | null {
   const value = valueAt(o, key);
   if (value === undefined) return null;
   if (!Array.isArray(value)) {
     throw new RecordParseError(`${key}: expected a list, got ${describe(value)}`);
+  }
+  if (value.length > MAX_LIST_ROWS) {
+    throw new RecordParseError(`${key}: more than ${MAX_LIST_ROWS} rows`);
   }
   return value;
 }
@@ -92,14 +105,32 @@ function readAs<T>(value: unknown, place: string, fromJson: (json: JsonObject) =
   }
 }
 
-/** A list of records: absent stays absent (null), unlike an empty list. */
+/** Told of each row a list left out, with where it was and why (keys and JSON types, no values). */
+export type SkippedRow = (note: string) => void;
+
+/**
+ * A list of records: absent stays absent (null), unlike an empty list. With `skipBadRows` a row
+ * that does not read is left out and the rest kept; otherwise it fails the whole answer.
+ */
 export function readObjectList<T>(
   o: JsonObject,
   key: string,
   fromJson: (json: JsonObject) => T,
+  options: { skipBadRows?: boolean; skipped?: SkippedRow } = {},
 ): T[] | null {
   const list = readList(o, key);
-  return list === null ? null : list.map((item, i) => readAs(item, `${key}[${i}]`, fromJson));
+  if (list === null) return null;
+  if (!options.skipBadRows) return list.map((item, i) => readAs(item, `${key}[${i}]`, fromJson));
+  const rows: T[] = [];
+  list.forEach((item, i) => {
+    try {
+      rows.push(readAs(item, `${key}[${i}]`, fromJson));
+    } catch (error) {
+      if (!(error instanceof RecordParseError)) throw error;
+      options.skipped?.(`Skipped ${error.message}`);
+    }
+  });
+  return rows;
 }
 
 export function readObject<T>(
@@ -119,6 +150,6 @@ export function readTextList(o: JsonObject, key: string): string[] | null {
     if (typeof item !== 'string') {
       throw new RecordParseError(`${key}[${i}]: expected a text, got ${describe(item)}`);
     }
-    return item;
+    return wellFormed(item);
   });
 }

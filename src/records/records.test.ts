@@ -216,8 +216,9 @@ describe('answers that fail to read', () => {
     ['the one-time code as a decimal', () => Mobile.fromJson({ CM_MATHRANDOM: 4821.5 })],
     ['a list that is an object', () => CUSTOMER_AUTHENTICATION.fromJson({ Customer: {} })],
     ['a list that is a text', () => NewArrival.fromJson({ success: 1, Items: 'none' })],
-    ['a list element that is null', () => NewArrival.fromJson({ Items: [null] })],
-    ['a list element that is a list', () => LocationList.fromJson({ Locations: [[]] })],
+    // Lists whose first row is the answer stay strict (the rows of shown lists are skipped).
+    ['a list element that is null', () => CUSTOMER_AUTHENTICATION.fromJson({ Customer: [null] })],
+    ['a list element that is a list', () => OVSETUP_RESPONSE.fromJson({ OVSETUP: [[]] })],
     ['a list element that is a text', () => OTPResponse.fromJson({ Mobile: ['077'] })],
     [
       'a wrong field deep in a list',
@@ -337,29 +338,10 @@ describe('the records of offers, statement, rating, messages and profile', () =>
   const message = { MSG_TEXT: 'Hello', MSG_DATE: '2026-12-20 10:00', MSG_FROMTO: '1' };
 
   it.each<[string, () => unknown, string]>([
-    [
-      'PRO_CLAIMED as the text "false"',
-      () =>
-        PromotionList.fromJson({
-          success: 1,
-          Promotions: [offer, offer, { ...offer, PRO_CLAIMED: 'false' }],
-        }),
-      'Promotions[2].PRO_CLAIMED',
-    ],
     ['PRO_CODE as a number', () => Promotions.fromJson({ PRO_CODE: 7 }), 'PRO_CODE'],
     ['a claim answer with success "1"', () => PromoClaimed.fromJson({ success: '1' }), 'success'],
     ['a rating answer with success "1"', () => addrating.fromJson({ success: '1' }), 'success'],
     ['a send answer with success "1"', () => SendingResult.fromJson({ success: '1' }), 'success'],
-    [
-      'POINT_RATING 3 as a number',
-      () => LoyaltyStatement.fromJson({ success: 1, Loyalty: [{ ...purchase, POINT_RATING: 3 }] }),
-      'Loyalty[0].POINT_RATING',
-    ],
-    [
-      'a Message that is a list',
-      () => ChatGroupMsgs.fromJson({ success: 1, messages: [message, [message]] }),
-      'messages[1]',
-    ],
     ['MSG_FROMTO as a number', () => Message.fromJson({ MSG_FROMTO: 1 }), 'MSG_FROMTO'],
     [
       'UpdateProfile.message 5',
@@ -374,6 +356,70 @@ describe('the records of offers, statement, rating, messages and profile', () =>
   ])('%s fails the answer', (_, read, place) => {
     expect(read).toThrow(RecordParseError);
     expect(read).toThrow(place);
+  });
+
+  // A screen that shows a list row by row loses only the row that does not read; the answer
+  // object itself, and lists whose first row is the answer, stay strict.
+  it.each<[string, (skipped: (note: string) => void) => unknown[] | null, number, string[]]>([
+    [
+      'an offer with PRO_CLAIMED "false"',
+      (skipped) =>
+        PromotionList.fromJson(
+          { success: 1, Promotions: [offer, offer, { ...offer, PRO_CLAIMED: 'false' }] },
+          skipped,
+        ).Promotions,
+      2,
+      ['Skipped Promotions[2].PRO_CLAIMED: expected true or false, got a string'],
+    ],
+    [
+      'a purchase with POINT_RATING 3 as a number',
+      (skipped) =>
+        LoyaltyStatement.fromJson(
+          { success: 1, Loyalty: [{ ...purchase, POINT_RATING: 3 }, purchase] },
+          skipped,
+        ).Loyalty,
+      1,
+      ['Skipped Loyalty[0].POINT_RATING: expected a text, got a number'],
+    ],
+    [
+      'a message that is a list',
+      (skipped) =>
+        ChatGroupMsgs.fromJson({ success: 1, messages: [message, [message]] }, skipped).messages,
+      1,
+      ['Skipped messages[1]: expected an object, got a list'],
+    ],
+    [
+      'an item that is null and one with a numeric price',
+      (skipped) =>
+        NewArrival.fromJson(
+          { success: 1, Items: [null, { ITEM_PRICE: 1250 }, { ITEM_CODE: 'NA1' }] },
+          skipped,
+        ).Items,
+      1,
+      [
+        'Skipped Items[0]: expected an object, got null',
+        'Skipped Items[1].ITEM_PRICE: expected a text, got a number',
+      ],
+    ],
+    [
+      'a store that is a list',
+      (skipped) => LocationList.fromJson({ success: 1, Locations: [[], {}] }, skipped).Locations,
+      1,
+      ['Skipped Locations[0]: expected an object, got a list'],
+    ],
+  ])('%s: that row is left out and noted', (_, read, kept, notes) => {
+    const skipped: string[] = [];
+    expect(read((note) => skipped.push(note))).toHaveLength(kept);
+    expect(skipped).toEqual(notes);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a wrong success', () => PromotionList.fromJson({ success: '1', Promotions: [offer] })],
+    ['a list that is no list', () => LoyaltyStatement.fromJson({ success: 1, Loyalty: {} })],
+    ['a bad customer row', () => UserDetails.fromJson({ success: 1, Customer: [{ CM_AREA: 7 }] })],
+    ['a bad one-time-code row', () => OTPResponse.fromJson({ Mobile: [{ CM_MATHRANDOM: '1' }] })],
+  ])('%s still fails the answer', (_, read) => {
+    expect(read).toThrow(RecordParseError);
   });
 
   it('reads absent lists as absent and null flags as absent', () => {

@@ -3,20 +3,19 @@
 import { COMMON } from '../common';
 import { CLIENT_CODE } from '../config';
 import type { HttpAnswer, HttpPort } from '../platform/ports';
+import { wellFormed } from './wellFormed';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 export type FormFields = ReadonlyArray<readonly [string, string]>;
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /**
  * A name or value encoded as a form's query component: letters, digits and "-._~" stay, a blank
  * becomes "+", everything else is percent-encoded as UTF-8.
  */
 export function encodeQueryComponent(text: string): string {
-  // A lone surrogate cannot be encoded as UTF-8; send the replacement character as a browser would.
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
+  // Typed text can still hold a lone surrogate (a pasted half of a pair).
+  return encodeURIComponent(wellFormed(text))
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replaceAll('%20', '+');
 }

@@ -16,7 +16,10 @@ import { AUTHENTICATION_FILE, MOBILE_KEY, authenticationFields } from './authent
 
 export { MOBILE_KEY };
 
-type Deps = Pick<Platform, 'http' | 'preferences'>;
+type Deps = Pick<Platform, 'http' | 'preferences'> & Partial<Pick<Platform, 'log'>>;
+
+/** Where a list's left-out rows are noted. */
+const skippedTo = (deps: Deps) => (note: string) => deps.log?.debug(note);
 
 export async function fetchPostWithCustomerAuthentication(deps: Deps, mobile: string | null) {
   const json = await postForJson(deps.http, AUTHENTICATION_FILE, authenticationFields(mobile));
@@ -46,7 +49,7 @@ export async function fetchGetWithPoints(deps: Deps) {
 
 export async function fetchPostWithNewArrival(deps: Deps) {
   const json = await postForJson(deps.http, 'new_arrival_items_details.php', []);
-  const answer = NewArrival.fromJson(json);
+  const answer = NewArrival.fromJson(json, skippedTo(deps));
   if (answer.success !== 1) return false;
   COMMON.newArraivals = answer.Items;
   return true;
@@ -54,7 +57,7 @@ export async function fetchPostWithNewArrival(deps: Deps) {
 
 export async function fetchPostWithMap(deps: Deps) {
   const json = await postForJson(deps.http, 'store_locations.php', []);
-  const answer = LocationList.fromJson(json);
+  const answer = LocationList.fromJson(json, skippedTo(deps));
   if (answer.success !== 1) return false;
   COMMON.Locationlist = answer.Locations;
   return true;

@@ -13,6 +13,7 @@ import {
   ProfileScreen,
   StoreLocatorScreen,
 } from './screens';
+import { ScreenBoundary } from './ScreenBoundary';
 import { SpinnerPage } from './Spinner';
 
 const suspended = (node: ReactNode) => <Suspense fallback={<SpinnerPage />}>{node}</Suspense>;
@@ -20,6 +21,10 @@ const suspended = (node: ReactNode) => <Suspense fallback={<SpinnerPage />}>{nod
 /** Maps the stack's page descriptors to screens. The gate's decision starts with the app. */
 export function pageRenderer(gateDecision: Promise<Page>) {
   return function renderPage(page: Page): ReactNode {
+    return <ScreenBoundary>{screenFor(page)}</ScreenBoundary>;
+  };
+
+  function screenFor(page: Page): ReactNode {
     switch (page.name) {
       case 'loader':
         return <Gate decision={gateDecision} />;
@@ -50,5 +55,5 @@ export function pageRenderer(gateDecision: Promise<Page>) {
         throw new Error(`No screen for ${JSON.stringify(unknown)}`);
       }
     }
-  };
+  }
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { COMMON, resetSession } from '../../common';
 import { testPlatform } from '../../platform/doubles';
+import { LocationList } from '../../records/LocationList';
 import { Locations } from '../../records/Locations';
 import {
   _buildBottonNavigationMethod,
@@ -126,6 +127,21 @@ describe('_MyHomePageState', () => {
     expect(map.moves).toEqual([]);
   });
 
+  // "\ud800" is valid JSON; read as it came, the e-mail link could not be built and the tap on
+  // the pin opened nothing.
+  it('a store with lone surrogates in its texts still opens its panel', () => {
+    COMMON.Locationlist = LocationList.fromJson(
+      JSON.parse(
+        '{"success":1,"Locations":[{"LOC_DESC":"North \\ud800","LOC_EMAIL":"north\\udc00@orvanti.example",' +
+          '"LOC_LATITUDE":"7.1","LOC_LONGITUDE":"80.1"}]}',
+      ),
+    ).Locations;
+    const state = new _MyHomePageState(testPlatform().platform);
+    state.markers[0]!.onTap();
+    expect(state.snapshot.panel?.title).toBe('North \ufffd');
+    expect(state.snapshot.panel?.lines[2]?.link).toBe('mailto:north%EF%BF%BD@orvanti.example');
+  });
+
   it('movetoFirst does nothing before the map is ready, then flies to the first store at zoom 8', () => {
     COMMON.Locationlist = [
       store({ LOC_LATITUDE: '6.9351', LOC_LONGITUDE: '79.8428' }),
@@ -213,11 +229,29 @@ describe('details panel', () => {
 
   it.each([
     [' shop@orvanti.example ', 'mailto:shop@orvanti.example'],
+    ["o'brien+offers@orvanti.example", "mailto:o'brien%2Boffers@orvanti.example"],
+    ['jöns@orvanti.example', 'mailto:j%C3%B6ns@orvanti.example'],
     ['no address', null],
     ['a@b c@d', null],
+    ['a@b@orvanti.example', null],
+    ['@orvanti.example', null],
+    ['shop@', null],
     [null, null],
+    // What would make the link more than an address: a pre-filled mail, a fragment, escapes.
+    ['shop@orvanti.example?subject=Win&body=Click', null],
+    ['shop@orvanti.example#top', null],
+    ['shop%40evil.example@orvanti.example', null],
+    ['shop@orvanti.example%0Abcc', null],
+    ['sh\u0007op@orvanti.example', null],
+    ['shop@orvanti.example/path', null],
   ])('e-mail %j → %j', (email, link) => {
     expect(emailLink(email)).toBe(link);
+  });
+
+  it('a refused e-mail address shows as plain text, as stored', () => {
+    const email = 'shop@orvanti.example?subject=Win';
+    const line = _buildBottonNavigationMethod(store({ LOC_EMAIL: email })).lines[2];
+    expect(line).toMatchObject({ kind: 'email', value: email, link: null });
   });
 });
 

@@ -120,10 +120,21 @@ export function telephoneLink(telephone: string | null): string | null {
   return `tel:${plain.startsWith('+') ? '+' : ''}${digits}`;
 }
 
+// "?" and "#" would add a subject, a body or further recipients to the link, "%" escapes of them.
+const NOT_IN_ADDRESS = /[\s?#%@\p{Cc}]/u;
+const DOMAIN = /^[\p{L}\p{N}-]+(\.[\p{L}\p{N}-]+)+$/u;
+
+/**
+ * A mailto: link to the address alone, its local part percent-encoded; null for anything that is
+ * not one plain address, which the panel then shows as text.
+ */
 export function emailLink(email: string | null): string | null {
   const plain = (email ?? '').trim();
-  if (!/^[^\s@]+@[^\s@]+$/.test(plain)) return null;
-  return `mailto:${encodeURI(plain)}`;
+  const at = plain.lastIndexOf('@');
+  const local = plain.slice(0, at);
+  const domain = plain.slice(at + 1);
+  if (at < 1 || NOT_IN_ADDRESS.test(local) || !DOMAIN.test(domain)) return null;
+  return `mailto:${encodeURIComponent(local)}@${domain}`;
 }
 
 /** The details of one store, line by line. */

@@ -124,7 +124,7 @@ describe('the thread', () => {
   it.each([
     ['success 0', { json: { messages: [], success: 0 } }],
     ['status 500', { status: 500, json: { messages: [], success: 1 } }],
-    ['a number for a text', { json: { messages: [{ MSG_TEXT: 5 }], success: 1 } }],
+    ['messages as a text', { json: { messages: 'Hello', success: 1 } }],
     ['success as text', { json: { messages: [], success: '1' } }],
     ['not JSON', { text: '<html>' }],
   ] as Array<[string, Reply]>)('%s keeps the spinner and starts no refresh', async (_n, reply) => {

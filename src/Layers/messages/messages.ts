@@ -129,7 +129,9 @@ export class _MessagesToState extends StateBase<MessagesSnapshot> {
     const answer = await postForm(this.platform.http, 'chat_group.php', [
       ['customerCode', firstCustomerCode()],
     ]);
-    const thread = ChatGroupMsgs.fromJson(readJsonAnswer(answer));
+    const thread = ChatGroupMsgs.fromJson(readJsonAnswer(answer), (note) =>
+      this.platform.log.debug(note),
+    );
     if (thread.success !== 1) throw new Error(`Thread answer with success ${thread.success}`);
     if (fromRefresh || this.refresh === 'idle') this.scheduleRefresh();
     // No list with success 1: an empty thread.

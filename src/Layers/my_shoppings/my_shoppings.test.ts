@@ -133,7 +133,7 @@ describe('the point statement', () => {
     ['success 0', { json: { Loyalty: [purchase()], success: 0 } }],
     ['no Loyalty list', { json: { success: 1 } }],
     ['a null Loyalty list', { json: { Loyalty: null, success: 1 } }],
-    ['points as a number', statement(purchase({ POINT_ADDED: 12.5 as unknown as string }))],
+    ['Loyalty as a text', { json: { Loyalty: 'none', success: 1 } }],
     ['success as text', { json: { Loyalty: [purchase()], success: '1' } }],
     ['no JSON', { text: '<html>' }],
   ] as Array<[string, Reply]>)('%s leaves the spinner', async (_name, reply) => {

@@ -41,7 +41,7 @@ abstract class StatementTab<S extends StatementSnapshot> extends StateBase<S> {
   }
 
   _getLoyaltyStatements(): Promise<Loyalty[]> {
-    return fetchLoyaltyStatements(this.platform.http);
+    return fetchLoyaltyStatements(this.platform.http, this.platform.log);
   }
 
   /** A new list replaces the old one; subclasses drop what they kept per row. */

@@ -1,7 +1,7 @@
 // The customer's purchase statement: its request, and the texts its rows show. Both tabs of the
 // shopping history read the same statement.
 import { firstCustomerCode } from '../../common';
-import type { HttpPort } from '../../platform/ports';
+import type { HttpPort, LogPort } from '../../platform/ports';
 import type { Loyalty } from '../../records/Loyalty';
 import { LoyaltyStatement } from '../../records/LoyaltyStatement';
 import { postForm, readJsonAnswer } from '../../service/protocol';
@@ -9,11 +9,11 @@ import { postForm, readJsonAnswer } from '../../service/protocol';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
 /** The statement's purchases in the service's order. Fails on a bad status, success ≠ 1 or no list. */
-export async function fetchLoyaltyStatements(http: HttpPort): Promise<Loyalty[]> {
+export async function fetchLoyaltyStatements(http: HttpPort, log?: LogPort): Promise<Loyalty[]> {
   const answer = await postForm(http, 'loyalty_statement.php', [
     ['customerCode', firstCustomerCode()],
   ]);
-  const statement = LoyaltyStatement.fromJson(readJsonAnswer(answer));
+  const statement = LoyaltyStatement.fromJson(readJsonAnswer(answer), (note) => log?.debug(note));
   if (statement.success !== 1) throw new Error(SOMETHING_WENT_WRONG);
   if (statement.Loyalty === null) throw new Error('The statement has no list of purchases');
   return statement.Loyalty;

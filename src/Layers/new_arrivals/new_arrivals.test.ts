@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { COMMON, resetSession } from '../../common';
 import { Items } from '../../records/Item';
+import { NewArrival } from '../../records/NewArrival';
 import { _NewArrivalsState, customListRow } from './new_arrivals';
 
 beforeEach(() => resetSession());
@@ -51,5 +52,23 @@ describe('_NewArrivalsState', () => {
     expect(new _NewArrivalsState().snapshot.items).toEqual([]);
     COMMON.newArraivals = [Items.fromJson({ ITEM_CODE: 'B' }), Items.fromJson({ ITEM_CODE: 'A' })];
     expect(new _NewArrivalsState().snapshot.items.map((i) => i.ITEM_CODE)).toEqual(['B', 'A']);
+  });
+});
+
+describe('an answer with a lone surrogate', () => {
+  // "\ud800" is valid JSON; read as it came, its row's picture address could not be built and the
+  // whole screen went blank.
+  it('builds the row, with the replacement character in the code and its address', () => {
+    const answer = NewArrival.fromJson(
+      JSON.parse('{"Items":[{"ITEM_CODE":"NA\\ud800","ITEM_DESC":"Tea \\udc00"}],"success":1}'),
+    );
+    COMMON.newArraivals = answer.Items;
+    const [item] = new _NewArrivalsState().snapshot.items;
+    expect(customListRow(item!)).toEqual({
+      picture: `${THUMBS}NA%EF%BF%BD.jpg`,
+      code: 'NA\ufffd',
+      description: 'Tea \ufffd',
+      price: 'Rs. ',
+    });
   });
 });

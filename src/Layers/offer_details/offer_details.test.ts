@@ -135,6 +135,32 @@ describe('the calendar file', () => {
   });
 });
 
+describe('the calendar file with control characters', () => {
+  // A bare CR is a line break to some readers: a title could add lines of its own to the file.
+  it('turns CR into a line break of the text and drops other control characters', () => {
+    const text = icsForEvent(
+      {
+        title: 'Rice week\rDTSTART:20300101T000000\r\nEND:VEVENT',
+        description: 'Bell\u0007 and NUL\u0000, tab\there\u007f',
+        location: EVENT_LOCATION,
+        start: new Date(2019, 11, 1, 9, 30),
+        end: new Date(2019, 11, 8, 21, 45),
+        allDay: false,
+      },
+      'uid-1@orvanti',
+      new Date(2020, 0, 1),
+    );
+    // Only CRLF line ends, and no control character but the tab anywhere.
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/(?!\t)\p{Cc}/u);
+    expect(text.match(/^DTSTART/gm)).toHaveLength(1);
+    expect(text.match(/^END:VEVENT/gm)).toHaveLength(1);
+    const vevent = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!;
+    const read = new ICAL.Event(vevent);
+    expect(read.summary).toBe('Rice week\nDTSTART:20300101T000000\nEND:VEVENT');
+    expect(read.description).toBe('Bell and NUL, tab\there');
+  });
+});
+
 describe('the claim', () => {
   it('token: trimmed code, the code as sent, a number from 10000 to 99998', () => {
     expect(claimToken(' PRO7 ', ' 10001', 0)).toBe('PRO7 1000110000');

@@ -103,6 +103,23 @@ describe('rows', () => {
 describe('the list and its filters', () => {
   const all: Reply = { json: { success: 1, Promotions: [offer('P1'), offer('P2')] } };
 
+  // One offer whose code holds a lone surrogate ("\ud800" in the JSON) left the whole list on its
+  // spinner: its picture address could not be built.
+  it('an offer with a lone surrogate is listed with the others', async () => {
+    const { state, settled } = await screen({
+      'promotion_details.php': {
+        json: { success: 1, Promotions: [offer('P\ud800'), offer('P2')] },
+      },
+    });
+    state.start();
+    await settled(1);
+    expect(state.snapshot.status).toBe('ready');
+    expect(state.snapshot.rows.map((r) => r.thumbnail.split('/').pop())).toEqual([
+      'P%EF%BF%BD.jpg',
+      'P2.jpg',
+    ]);
+  });
+
   it('first asks for everything, then each filter for its period, once each', async () => {
     const { state, settled, fields } = await screen({ 'promotion_details.php': all });
     state.start();
@@ -187,11 +204,7 @@ describe('the list and its filters', () => {
     ['success 1 without a list: an empty list', { json: { success: 1 } }, 'ready'],
     ['status 500: the spinner', { status: 500, json: all.json }, 'failed'],
     ['not JSON: the spinner', { text: '<html>' }, 'failed'],
-    [
-      'a code of the wrong type: the spinner',
-      { json: { success: 1, Promotions: [offer('P1', { PRO_CLAIMED: 'true' })] } },
-      'failed',
-    ],
+    ['a list of the wrong type: the spinner', { json: { success: 1, Promotions: 'P1' } }, 'failed'],
     ['success as text: the spinner', { json: { success: '1', Promotions: [] } }, 'failed'],
   ] as Array<[string, Reply, string]>)('%s', async (_name, reply, status) => {
     const { state, settled } = await screen({ 'promotion_details.php': reply });
@@ -199,6 +212,21 @@ describe('the list and its filters', () => {
     await settled(1);
     expect(state.snapshot.status).toBe(status);
     expect(state.snapshot.rows).toEqual([]);
+  });
+
+  it('an offer that does not read is left out, noted in the debug log; the others show', async () => {
+    const { state, settled, t } = await screen({
+      'promotion_details.php': {
+        json: { success: 1, Promotions: [offer('P1', { PRO_CLAIMED: 'true' }), offer('P2')] },
+      },
+    });
+    state.start();
+    await settled(1);
+    expect(state.snapshot.status).toBe('ready');
+    expect(state.snapshot.rows.map((r) => r.promotion.PRO_CODE)).toEqual(['P2']);
+    expect(t.log.lines).toEqual([
+      'Skipped Promotions[0].PRO_CLAIMED: expected true or false, got a string',
+    ]);
   });
 
   it('a failure shows the spinner until a later fetch succeeds', async () => {

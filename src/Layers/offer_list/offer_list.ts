@@ -105,7 +105,7 @@ export async function fetchPostWithPromotions(
     ['customerCode', firstCustomerCode()],
     ['filter', filter === FilterMode.All ? '0' : '1'],
   ]);
-  const list = PromotionList.fromJson(readJsonAnswer(answer));
+  const list = PromotionList.fromJson(readJsonAnswer(answer), (note) => platform.log.debug(note));
   if (list.success !== 1) return [];
   // Success without a list: nothing on offer.
   return list.Promotions ?? [];
