@@ -105,3 +105,15 @@ test('a Latin-1 answer of a service that names its charset shows its accents rig
   await expect(page.locator('.arrival-desc')).toHaveText('Crème brûlée');
   expect(consoleErrors).toEqual([]);
 });
+
+test("the powered-by picture opens the maker's site through the phone", async ({
+  page,
+  service,
+  shell,
+  consoleErrors,
+}) => {
+  await page.goto(service.url);
+  await page.getByRole('button', { name: 'Powered by' }).click();
+  await expect.poll(() => shell!.launched).toEqual(['https://example.com/']);
+  expect(consoleErrors).toEqual([]);
+});
