@@ -84,6 +84,8 @@ export async function openHome(page: Page, service: TestService) {
   await page.goto(service.url);
   await signIn(page, service);
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  // Home is the customer's once the code's dialog has gone.
+  await expect(page.getByRole('dialog', { name: 'OTP Number' })).toHaveCount(0);
 }
 
 /** The stored mobile number: the web's localStorage, or a phone's native store. */

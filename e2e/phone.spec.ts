@@ -43,6 +43,7 @@ test('a service that never answers ends the splash in "Error Occured" after the 
     });
     expect(Date.now() - started).toBeGreaterThanOrEqual(PHONE_REQUEST_TIMEOUT_MS - 500);
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await page.screenshot({ path: `test-results/phone-splash-timeout-${shell!.platform}.png` });
     expect(consoleErrors).toEqual([]);
   } finally {
     hung.close();
