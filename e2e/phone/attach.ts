@@ -36,7 +36,12 @@ export function phoneChromiumArgs(platform: PhonePlatform): string[] {
 }
 
 export async function attachPhoneShell(page: Page, platform: PhonePlatform) {
-  const shell = new NativeShellDouble(platform, resolve(PHONE_DIST), [PHONE_SERVICE_HOST]);
+  const shell = new NativeShellDouble(
+    platform,
+    resolve(PHONE_DIST),
+    [PHONE_SERVICE_HOST],
+    capacitorConfig.plugins?.CapacitorHttp?.enabled === true,
+  );
   await shell.install(page);
 
   const route = page.route.bind(page);

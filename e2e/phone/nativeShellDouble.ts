@@ -187,11 +187,13 @@ export class NativeShellDouble {
   /**
    * @param hosts names the phone resolves as 127.0.0.1 (the build's service host)
    * @param distDir the web build the shell carries
+   * @param httpEnabled capacitor.config's CapacitorHttp.enabled: whether the bridge patches fetch
    */
   constructor(
     readonly platform: PhonePlatform,
     private readonly distDir: string,
     private readonly hosts: string[],
+    private readonly httpEnabled = true,
   ) {}
 
   get origin() {
@@ -208,11 +210,11 @@ export class NativeShellDouble {
       platform === 'android'
         ? `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };` +
           `window.WEBVIEW_SERVER_URL = '${this.origin}';` +
-          `window.CapacitorHttpAndroidInterface = { isEnabled: () => true };` +
+          `window.CapacitorHttpAndroidInterface = { isEnabled: () => ${this.httpEnabled} };` +
           `window.androidBridge = { postMessage: (text) => window.__nativeShellDouble(JSON.parse(text)) };`
         : `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };` +
           `window.WEBVIEW_SERVER_URL = '${this.origin}';` +
-          `window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: true };` +
+          `window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: ${this.httpEnabled} };` +
           `window.webkit = { messageHandlers: { bridge: { postMessage: (data) => window.__nativeShellDouble(data) } } };`;
     const headers = `window.Capacitor.PluginHeaders = ${JSON.stringify(PLUGIN_HEADERS)};`;
     await page.addInitScript({ content: `${globals}\n${BRIDGE_JS}\n${headers}` });
