@@ -11,8 +11,10 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
   },
   android: {
-    // Plain HTTP reaches only the host that the network security config names.
-    allowMixedContent: false,
+    // The page is https://localhost and the service's pictures are plain HTTP: without this the
+    // web view blocks them as mixed content. The network security config still lets plain HTTP
+    // reach the service host alone, and the page's policy names no other picture origin.
+    allowMixedContent: true,
   },
 };
 

@@ -23,6 +23,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
+      'dist-phone',
       'dist-bench',
       'data',
       'node_modules',

@@ -1,5 +1,32 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
+import { phoneChromiumArgs } from './e2e/phone/attach';
+
+// The journeys that also run inside the phone shell double, for Android and for iOS behaviour.
+const PHONE_JOURNEYS = [
+  'signin.spec.ts',
+  'offers.spec.ts',
+  'newArrivals.spec.ts',
+  'messages.spec.ts',
+  'profile.spec.ts',
+  'phone.spec.ts',
+  ...(process.env.PHONE_DEBUG ? ['zz-debug.spec.ts'] : []),
+];
+// Phones put an offer into the device calendar's own screen: there is no .ics file to check.
+const WEB_ONLY = /\.ics file/;
+
+const phone = (platform: 'android' | 'ios') => ({
+  name: `phone-${platform}`,
+  testMatch: PHONE_JOURNEYS,
+  grepInvert: WEB_ONLY,
+  use: {
+    phone: platform,
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [...CHROMIUM_ARGS, ...phoneChromiumArgs(platform)],
+    },
+  },
+});
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,4 +53,5 @@ export default defineConfig({
     // the offline journeys allow it.
     serviceWorkers: 'block',
   },
+  projects: [{ name: 'web', testIgnore: 'phone.spec.ts' }, phone('android'), phone('ios')],
 });

@@ -3,6 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startService } from '../server/service';
+import { attachPhoneShell, PHONE_SERVICE_HOST } from './phone/attach';
+import type { NativeShellDouble, PhonePlatform } from './phone/nativeShellDouble';
+import { shellOrigin } from './phone/nativeShellDouble';
 import { E2E_PORT } from './settings';
 
 /** The stand-in service for one journey: a fresh store, its console lines kept for the test. */
@@ -11,10 +14,13 @@ export class TestService {
   private running: Awaited<ReturnType<typeof startService>> | null = null;
   readonly dir = mkdtempSync(join(tmpdir(), 'orvanti-e2e-'));
 
+  /** Where the app is opened: the service itself, or a phone shell's own origin. */
+  appUrl: string | null = null;
+
   constructor(private readonly latencyMs = 0) {}
 
   get url() {
-    return `http://127.0.0.1:${E2E_PORT}/`;
+    return this.appUrl ?? `http://127.0.0.1:${E2E_PORT}/`;
   }
 
   async start() {
@@ -25,6 +31,8 @@ export class TestService {
       latencyMs: this.latencyMs,
       replyDelayMs: 500,
       log: (line) => this.lines.push(line),
+      // The phone projects' build calls the service by a name of its own.
+      allowedHosts: [PHONE_SERVICE_HOST],
     });
   }
 
@@ -137,13 +145,36 @@ export function watchCsp(page: Page): string[] {
   return refused;
 }
 
+/** The stored mobile number: the web's localStorage, or a phone's native store. */
+export async function storedMobile(page: Page, shell: NativeShellDouble | null) {
+  if (shell) return shell.preferences.get('mobile') ?? null;
+  return page.evaluate(() => localStorage.getItem('CapacitorStorage.mobile'));
+}
+
+const shells = new WeakMap<Page, NativeShellDouble>();
+
 export const test = base.extend<{
   service: TestService;
   consoleErrors: string[];
   cspViolations: string[];
+  /** Set by the phone projects: the journeys run in that shell's double. */
+  phone: PhonePlatform | null;
+  shell: NativeShellDouble | null;
 }>({
-  service: async ({}, use) => {
+  phone: [null, { option: true }],
+  // Every journey's page is in the shell when there is one.
+  page: async ({ page, phone }, use) => {
+    const shell = phone ? await attachPhoneShell(page, phone) : null;
+    if (shell) shells.set(page, shell);
+    await use(page);
+    shell?.close();
+  },
+  shell: async ({ page }, use) => {
+    await use(shells.get(page) ?? null);
+  },
+  service: async ({ phone }, use) => {
     const service = new TestService();
+    if (phone) service.appUrl = `${shellOrigin(phone)}/`;
     await service.start();
     await use(service);
     await service.stop();

@@ -1,4 +1,4 @@
-import { DEMO, drawnFonts, expect, openHome, openLogin, test } from './fixtures';
+import { DEMO, drawnFonts, expect, openHome, openLogin, storedMobile, test } from './fixtures';
 
 test('the app loads at phone size without console errors and shows the login screen', async ({
   page,
@@ -14,6 +14,7 @@ test('the app loads at phone size without console errors and shows the login scr
 test('a new customer signs in with the one-time code, and a reload goes straight in', async ({
   page,
   service,
+  shell,
   consoleErrors,
 }) => {
   await openHome(page, service);
@@ -38,9 +39,7 @@ test('a new customer signs in with the one-time code, and a reload goes straight
   ]);
   expect(calls.filter((c) => c === 'customer_authentication.php')).toHaveLength(1);
   await expect(page.getByText('Enter Your Customer Code')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.mobile'))).toBe(
-    DEMO.mobile,
-  );
+  expect(await storedMobile(page, shell)).toBe(DEMO.mobile);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -8,6 +8,8 @@ cd "$(dirname "$0")/.."
 host="$(printf '%s' "${SERVICE_HOST:-127.0.0.1}" | tr '[:upper:]' '[:lower:]')"
 manifest=android/app/src/main/AndroidManifest.xml
 network=android/app/src/main/res/xml/network_security_config.xml
+backup=android/app/src/main/res/xml/backup_rules.xml
+extraction=android/app/src/main/res/xml/data_extraction_rules.xml
 plist=ios/App/App/Info.plist
 shortcuts=android/app/src/main/res/xml/shortcuts.xml
 shortcut_strings=android/app/src/main/res/values/shortcut_strings.xml
@@ -20,7 +22,25 @@ fail() {
 }
 xpath() { xmllint --xpath "$1" "$2" 2>/dev/null || true; }
 
-xmllint --noout "$manifest" "$network" || fail "an Android XML file does not parse"
+xmllint --noout "$manifest" "$network" "$backup" "$extraction" || fail "an Android XML file does not parse"
+app() { xpath "string(/manifest/application/@*[local-name()=\"$1\"])" "$manifest"; }
+[ "$(app allowBackup)" = "false" ] || fail "the manifest allows backups"
+[ "$(app fullBackupContent)" = "@xml/backup_rules" ] || fail "the manifest has no backup rules"
+[ "$(app dataExtractionRules)" = "@xml/data_extraction_rules" ] ||
+  fail "the manifest has no data extraction rules"
+for rules in "/full-backup-content" "/data-extraction-rules/cloud-backup" "/data-extraction-rules/device-transfer"; do
+  file="$backup"
+  [ "$rules" = "/full-backup-content" ] || file="$extraction"
+  [ "$(xpath "count($rules/exclude[@domain='sharedpref'][@path='.'])" "$file")" = "1" ] ||
+    fail "$rules does not leave the preferences out"
+  [ -z "$(xpath "$rules/include" "$file")" ] || fail "$rules includes something"
+done
+[ -z "$(xpath '//provider' "$manifest")" ] || fail "the manifest declares a provider"
+[ ! -e android/app/src/main/res/xml/file_paths.xml ] || fail "file_paths.xml is back"
+for scheme in https tel mailto geo; do
+  [ "$(xpath "count(/manifest/queries/intent[action/@*[local-name()='name']='android.intent.action.VIEW'][data/@*[local-name()='scheme']='$scheme'])" "$manifest")" = "1" ] ||
+    fail "the manifest's <queries> do not name $scheme"
+done
 [ "$(xpath 'string(/manifest/application/@*[local-name()="networkSecurityConfig"])' "$manifest")" = "@xml/network_security_config" ] ||
   fail "the manifest does not reference the network security config"
 [ -z "$(xpath '//@*[local-name()="usesCleartextTraffic"]' "$manifest")" ] ||
@@ -104,4 +124,4 @@ grep -q "appId: 'com.orvanti.loyalty'" capacitor.config.ts || fail "the app id i
 grep -q 'applicationId "com.orvanti.loyalty"' android/app/build.gradle || fail "Android's application id differs"
 grep -q 'PRODUCT_BUNDLE_IDENTIFIER = com.orvanti.loyalty;' ios/App/App.xcodeproj/project.pbxproj ||
   fail "iOS's bundle id differs"
-echo "check-shells: cleartext to $host only, portrait only, location asked with a reason, app id com.orvanti.loyalty, the card shortcut"
+echo "check-shells: cleartext to $host only, portrait only, location asked with a reason, app id com.orvanti.loyalty, the card shortcut, no backup of the preferences, no file provider, <queries> for the schemes the app opens"

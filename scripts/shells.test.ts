@@ -1,10 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   ANDROID_MANIFEST_PATH,
+  BACKUP_RULES_PATH,
+  DATA_EXTRACTION_RULES_PATH,
+  FILE_PATHS_PATH,
   INFO_PLIST_PATH,
   LOCATION_PERMISSIONS,
   NETWORK_CONFIG_PATH,
@@ -99,6 +102,15 @@ describe('what the shells script writes', () => {
           count(manifest, new RegExp(`<uses-permission android:name="${permission}"`, 'g')),
         ).toBe(1);
       }
+      expect(count(manifest, /android:allowBackup="false"/g)).toBe(1);
+      expect(manifest).not.toMatch(/allowBackup="true"|<provider|file_paths/);
+      for (const scheme of ['https', 'tel', 'mailto', 'geo']) {
+        expect(count(manifest, new RegExp(`<data android:scheme="${scheme}" />`, 'g'))).toBe(1);
+      }
+      expect(existsSync(path.join(root, FILE_PATHS_PATH))).toBe(false);
+      for (const rules of [BACKUP_RULES_PATH, DATA_EXTRACTION_RULES_PATH]) {
+        expect(read(rules)).toContain('<exclude domain="sharedpref" path="." />');
+      }
       expect(plist).not.toMatch(/NSAllowsArbitraryLoads/);
       expect(
         count(plist, /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]+</g),
@@ -178,6 +190,28 @@ describe('what the shells script writes', () => {
     expect(manifest).toMatch(/"\.Other">\n<\/activity>/);
     expect(manifest).toMatch(/"\.MainActivity">[\s\S]*android\.app\.shortcuts[\s\S]*<\/activity>/);
     expect(() => addShortcutsToSceneDelegate('class SceneDelegate {}')).toThrow(/willConnectTo/);
+  });
+
+  it("takes the template's backup and file provider out, and names the opened schemes once", () => {
+    const template =
+      '<manifest>\n    <application\n        android:allowBackup="true"\n        android:label="x">\n' +
+      '        <activity android:name=".MainActivity"/>\n' +
+      '        <provider\n            android:name="androidx.core.content.FileProvider"\n' +
+      '            android:exported="false">\n            <meta-data\n' +
+      '                android:resource="@xml/file_paths"></meta-data>\n        </provider>\n' +
+      '    </application>\n</manifest>\n';
+    const manifest = patchAndroidManifest(patchAndroidManifest(template));
+    expect(manifest).not.toMatch(/<provider|file_paths|allowBackup="true"/);
+    expect(manifest).toMatch(/android:allowBackup="false"/);
+    expect(manifest).toMatch(/android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    expect(manifest).toMatch(/android:fullBackupContent="@xml\/backup_rules"/);
+    expect(count(manifest, /<queries>/g)).toBe(1);
+    expect(manifest.match(/android:scheme="(\w+)"/g)).toEqual([
+      'android:scheme="https"',
+      'android:scheme="tel"',
+      'android:scheme="mailto"',
+      'android:scheme="geo"',
+    ]);
   });
 
   it('the script stops before touching anything when the host is not plain', () => {

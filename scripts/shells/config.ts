@@ -94,12 +94,75 @@ function declarePermissions(xml: string, names: readonly string[]): string {
   return xml.slice(0, end).replace(/\s*$/, '\n') + lines + xml.slice(end);
 }
 
+export const BACKUP_RULES_PATH = 'android/app/src/main/res/xml/backup_rules.xml';
+export const DATA_EXTRACTION_RULES_PATH = 'android/app/src/main/res/xml/data_extraction_rules.xml';
+/** The template's FileProvider paths: nothing of ours shares files, so it goes with the provider. */
+export const FILE_PATHS_PATH = 'android/app/src/main/res/xml/file_paths.xml';
+
+// The stored mobile number lives in the shared preferences: no backup or transfer carries it off.
+export const BACKUP_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by scripts/shells.ts: backups up to Android 11 leave the preferences out. -->
+<full-backup-content>
+    <exclude domain="sharedpref" path="." />
+</full-backup-content>
+`;
+
+export const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by scripts/shells.ts: neither cloud backups nor a move to a new phone take the preferences. -->
+<data-extraction-rules>
+    <cloud-backup>
+        <exclude domain="sharedpref" path="." />
+    </cloud-backup>
+    <device-transfer>
+        <exclude domain="sharedpref" path="." />
+    </device-transfer>
+</data-extraction-rules>
+`;
+
+/** The schemes the app hands to the URL launcher: Android 11+ answers canOpenUrl only for these. */
+export const OPENED_SCHEMES = ['https', 'tel', 'mailto', 'geo'];
+
+function withQueries(xml: string): string {
+  const intents = OPENED_SCHEMES.map(
+    (scheme) =>
+      `        <intent>\n            <action android:name="android.intent.action.VIEW" />\n` +
+      `            <data android:scheme="${scheme}" />\n        </intent>\n`,
+  ).join('');
+  const queries = `    <!-- The schemes the app opens (scripts/shells.ts) -->\n    <queries>\n${intents}    </queries>\n`;
+  const out = xml.replace(
+    /[ \t]*<!-- The schemes the app opens[^>]*-->\n[ \t]*<queries>[\s\S]*?<\/queries>\n/,
+    '',
+  );
+  const end = out.indexOf('</application>');
+  if (end < 0) throw new Error('AndroidManifest.xml has no </application>');
+  const after = out.indexOf('\n', end) + 1;
+  return `${out.slice(0, after)}\n${queries}${out.slice(after)}`.replace(/\n\n\n+/g, '\n\n');
+}
+
+/** No backup of the app's data but by the rules above, and no FileProvider. */
+function withoutBackupOrProvider(xml: string): string {
+  let out = xml.replace(
+    /\s*<provider\b[^>]*androidx\.core\.content\.FileProvider[\s\S]*?<\/provider>/g,
+    '',
+  );
+  out = setAttribute(out, 'application', 'android:allowBackup', 'false');
+  out = setAttribute(out, 'application', 'android:fullBackupContent', '@xml/backup_rules');
+  return setAttribute(
+    out,
+    'application',
+    'android:dataExtractionRules',
+    '@xml/data_extraction_rules',
+  );
+}
+
 /**
- * The manifest with the network config referenced, no blanket cleartext, a portrait activity and
- * the location permissions.
+ * The manifest with the network config referenced, no blanket cleartext, a portrait activity, no
+ * backup of the preferences, no FileProvider, the schemes the app opens made visible, and the
+ * location permissions.
  */
 export function patchAndroidManifest(xml: string): string {
-  let out = xml.replace(/\s+android:usesCleartextTraffic="[^"]*"/g, '');
+  let out = withQueries(withoutBackupOrProvider(xml));
+  out = out.replace(/\s+android:usesCleartextTraffic="[^"]*"/g, '');
   out = setAttribute(
     out,
     'application',

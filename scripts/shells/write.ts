@@ -1,8 +1,13 @@
 // Writes the host-dependent and orientation settings into android/ and ios/ under `root`.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import {
   ANDROID_MANIFEST_PATH,
+  BACKUP_RULES,
+  BACKUP_RULES_PATH,
+  DATA_EXTRACTION_RULES,
+  DATA_EXTRACTION_RULES_PATH,
+  FILE_PATHS_PATH,
   INFO_PLIST_PATH,
   NETWORK_CONFIG_PATH,
   networkSecurityConfig,
@@ -36,11 +41,14 @@ export function writeShellConfig(root: string, host: string): string[] {
   const manifest = path.join(root, ANDROID_MANIFEST_PATH);
   if (existsSync(manifest)) {
     write(NETWORK_CONFIG_PATH, networkSecurityConfig(host));
+    write(BACKUP_RULES_PATH, BACKUP_RULES);
+    write(DATA_EXTRACTION_RULES_PATH, DATA_EXTRACTION_RULES);
     write(ANDROID_MANIFEST_PATH, patchAndroidManifest(readFileSync(manifest, 'utf8')));
     write(SHORTCUTS_XML_PATH, androidShortcutsXml(APP_ID));
     write(SHORTCUT_STRINGS_PATH, androidShortcutStrings());
     write(SHORTCUT_ICON_PATH, androidShortcutIcon());
     write(ANDROID_MANIFEST_PATH, addShortcutsToManifest(readFileSync(manifest, 'utf8')));
+    rmSync(path.join(root, FILE_PATHS_PATH), { force: true });
   }
   const plist = path.join(root, INFO_PLIST_PATH);
   if (existsSync(plist)) {

@@ -3,7 +3,7 @@ import { formPost } from '../service/form';
 import { fetchPostWithCustomerAuthentication } from '../session/loader';
 import { AUTHENTICATION_FILE, authenticationFields } from '../session/authentication';
 import { COMMON } from '../common';
-import { AheadHttp } from './http';
+import { AheadHttp, withTimeLimit } from './http';
 import type { HttpAnswer, HttpPort } from './ports';
 
 /** Records every request; each answer is released by the test. */
@@ -110,5 +110,27 @@ describe('a request sent ahead', () => {
         contentType: 'application/x-www-form-urlencoded; charset=UTF-8',
       },
     ]);
+  });
+});
+
+describe('the time limit', () => {
+  it('ends a request whose transport drops the abort signal, as native HTTP does', async () => {
+    let aborted = false;
+    const started = Date.now();
+    const hung = withTimeLimit(150, (signal) => {
+      signal.addEventListener('abort', () => (aborted = true));
+      return new Promise<never>(() => undefined);
+    });
+    await expect(hung).rejects.toMatchObject({ name: 'TimeoutError' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    // The signal still tells a transport that honours it to let go.
+    expect(aborted).toBe(true);
+  });
+
+  it('passes on an answer or a failure that comes in time, and leaves no timer behind', async () => {
+    await expect(withTimeLimit(5000, async () => 'answer')).resolves.toBe('answer');
+    await expect(
+      withTimeLimit(5000, async () => Promise.reject(new TypeError('Failed to fetch'))),
+    ).rejects.toThrow('Failed to fetch');
   });
 });

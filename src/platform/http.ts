@@ -1,13 +1,78 @@
 import type { FormPost } from '../service/form';
 import type { HttpAnswer, HttpPort } from './ports';
 
+/** A few MB: far above any answer of the chain's, far below what would hold a phone's memory. */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+
+/** The service did not answer within the time limit: handled like a lost connection. */
+export class RequestTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No answer within ${ms} ms`);
+    // The name fetch's own time limit gives, so both read alike.
+    this.name = 'TimeoutError';
+  }
+}
+
+/** An answer too large to be one of the service's: handled like a malformed answer. */
+export class AnswerTooLargeError extends Error {
+  constructor(limit: number) {
+    super(`The answer is larger than ${limit} bytes`);
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
 /**
- * HTTP over fetch. On a phone, Capacitor's native HTTP takes over fetch, so the same adapter serves
- * both. Every request has a time limit: a service that never answers must not leave a screen
- * spinning for ever.
+ * Runs a request against the time limit. The race is ours, not the transport's: native HTTP drops
+ * the abort signal, so only the timer is sure to end a request the service never answers.
  */
+export function withTimeLimit<T>(ms: number, send: (signal: AbortSignal) => Promise<T>) {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestTimeoutError(ms));
+    }, ms);
+  });
+  return Promise.race([send(controller.signal), limit]).finally(() => clearTimeout(timer));
+}
+
+/** The body, counted as it arrives: reading stops once it passes the limit. */
+export async function readCapped(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (declared > limit || !response.body) {
+    await response.body?.cancel().catch(() => undefined);
+    if (declared > limit) throw new AnswerTooLargeError(limit);
+    return new Uint8Array(0);
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new AnswerTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
+
+/** HTTP over the web view's fetch, with the time limit and the size limit. */
 export class FetchHttp implements HttpPort {
-  constructor(private readonly timeoutMs: number) {}
+  constructor(
+    private readonly timeoutMs: number,
+    private readonly maxBytes: number = MAX_ANSWER_BYTES,
+  ) {}
 
   post(url: string, body: string, contentType: string): Promise<HttpAnswer> {
     return this.send(url, { method: 'POST', body, headers: { 'Content-Type': contentType } });
@@ -17,15 +82,16 @@ export class FetchHttp implements HttpPort {
     return this.send(url, { method: 'GET' });
   }
 
-  private async send(url: string, init: RequestInit): Promise<HttpAnswer> {
-    const signal = AbortSignal.timeout(this.timeoutMs);
-    const response = await fetch(url, { ...init, signal });
-    const body = new Uint8Array(await response.arrayBuffer());
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      headers[name.toLowerCase()] = value;
+  private send(url: string, init: RequestInit): Promise<HttpAnswer> {
+    return withTimeLimit(this.timeoutMs, async (signal) => {
+      const response = await fetch(url, { ...init, signal });
+      const body = await readCapped(response, this.maxBytes);
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return { status: response.status, headers, body };
     });
-    return { status: response.status, headers, body };
   }
 }
 

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { COMMON } from '../common';
-import { FetchHttp } from '../platform/http';
+import { AnswerTooLargeError, FetchHttp } from '../platform/http';
 import type { HttpAnswer, HttpPort } from '../platform/ports';
 import { RecordParseError } from '../records/json';
 import {
@@ -202,6 +202,14 @@ describe('reading answers', () => {
     expect(json['n']).toBe(expected);
   });
 
+  it('takes a body the transport decoded already as its text, whatever charset it names', () => {
+    const body = utf8('{"n":"Crème brûlée"}');
+    const headers = { 'content-type': 'application/json; charset=ISO-8859-1' };
+    expect(decodeBody({ status: 200, headers, body, decoded: true })).toBe('{"n":"Crème brûlée"}');
+    // Not so marked, the same bytes follow the declared charset.
+    expect(decodeBody({ status: 200, headers, body })).toBe('{"n":"CrÃ¨me brÃ»lÃ©e"}');
+  });
+
   it('decodes a large Latin-1 body', () => {
     const bytes = new Uint8Array(200_000).map((_, i) => 0xa0 + (i % 96));
     const text = decodeBody({ status: 200, headers: {}, body: bytes });
@@ -255,5 +263,35 @@ describe('transport failures', () => {
     expect(Date.now() - started).toBeLessThan(3000);
     const get: Promise<HttpAnswer> = quick.get(pointsUrl('C1', service.base));
     await expect(get).rejects.toMatchObject({ name: 'TimeoutError' });
+  });
+
+  it.each<[string, Handler]>([
+    [
+      'in chunks, with no length',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        for (let i = 0; i < 20; i++) res.write('x'.repeat(100));
+        res.end();
+      },
+    ],
+    ['with a length over the limit', answer(200, `{"n":"${'x'.repeat(2000)}"}`)],
+  ])('refuses an answer over the size limit sent %s', async (_, handler) => {
+    const service = await serve(handler);
+    const small = new FetchHttp(5000, 1000);
+    await expect(postForJson(small, 'orvanti_setup.php', [], service.base)).rejects.toBeInstanceOf(
+      AnswerTooLargeError,
+    );
+  });
+
+  it('reads an answer just under the size limit whole', async () => {
+    const body = `{"n":"${'é'.repeat(490)}"}`;
+    const service = await serve(answer(200, body, 'application/json; charset=utf-8'));
+    const json = await postForJson(
+      new FetchHttp(5000, 1000),
+      'orvanti_setup.php',
+      [],
+      service.base,
+    );
+    expect(json['n']).toBe('é'.repeat(490));
   });
 });

@@ -1,0 +1,718 @@
+// TEST DOUBLE of the native side of our Capacitor shells, for the browser journeys.
+//
+// Follows @capacitor/android 8.6.2 and @capacitor/ios 8.6.2 as read in node_modules: CapacitorHttp
+// (HttpRequestHandler.java, CapacitorHttpUrlConnection.java, WebViewLocalServer's proxy for GETs;
+// HttpRequestHandler.swift, CapacitorUrlRequest.swift, WebViewAssetHandler.swift), the way the
+// bridge is injected (JSExport) and answers, and the few plugins the app calls (Preferences, App,
+// AppLauncher, ScreenOrientation, ScreenBrightness, CapacitorCalendar) as far as the app uses them.
+// Capacitor's own native-bridge.js runs in the page unchanged; only the Java/Swift side is ours.
+//
+// What it copies, because the app's behaviour on a phone hangs on it:
+// - POSTs leave through CapacitorHttp.request with url, method, data, dataType and headers only:
+//   the page's abort signal never reaches it. connectTimeout/readTimeout are honoured when given;
+//   without them Android waits for ever and iOS 600 s.
+// - An answer whose Content-Type contains application/json is decoded as UTF-8 and parsed natively
+//   (Android: org.json, malformed input comes back as the text; iOS: JSONSerialization, a failure
+//   comes back as its message), whatever charset it declares; the bridge re-serialises it.
+//   Android reads text line by line (line ends become "\n", the last one dropped) with U+FFFD for
+//   bytes that are not UTF-8; iOS gives no text at all for such bytes. responseType arraybuffer
+//   gives the raw bytes in base64, for answers that are not JSON.
+// - Android keeps header names as sent, iOS lower-cases them; Android adds its X-Android-* ones.
+// - The app page is served as https://localhost (Android's default scheme, so the WebView's mixed
+//   content rule applies) or, for iOS, http://localhost standing in for capacitor://localhost,
+//   which Chromium cannot serve: neither blocks plain-HTTP pictures there.
+// Where it simplifies: org.json's leniencies (single quotes, comments) are not copied; cookies,
+// redirects settings, SSL pinning and multipart bodies are left out (the app uses none).
+import type { Page, Request, Route } from '@playwright/test';
+import { lookup as dnsLookup } from 'node:dns';
+import type { LookupFunction } from 'node:net';
+import http from 'node:http';
+import { readFileSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+
+export type PhonePlatform = 'android' | 'ios';
+
+const BRIDGE_JS = readFileSync(
+  'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+  'utf8',
+);
+const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const INTERCEPTOR = '/_capacitor_http_interceptor_';
+
+/** The shell's own origin, where the page is served from. */
+export const shellOrigin = (platform: PhonePlatform) =>
+  platform === 'android' ? 'https://localhost' : 'http://localhost';
+
+const USER_AGENT = {
+  android:
+    'Mozilla/5.0 (Linux; Android 15; Pixel 7 Build/AP3A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/140.0.0.0 Mobile Safari/537.36',
+  ios: 'App/1 CFNetwork/3826.500.131 Darwin/24.5.0',
+};
+
+const promise = (...names: string[]) => names.map((name) => ({ name, rtype: 'promise' }));
+const listeners = [{ name: 'addListener' }, { name: 'removeListener' }];
+const PLUGIN_HEADERS = [
+  { name: 'CapacitorHttp', methods: promise('request', 'get', 'post', 'put', 'patch', 'delete') },
+  {
+    name: 'Preferences',
+    methods: promise('configure', 'get', 'set', 'remove', 'keys', 'clear', 'migrate', 'removeOld'),
+  },
+  {
+    name: 'App',
+    methods: [...promise('exitApp', 'getInfo', 'getState', 'removeAllListeners'), ...listeners],
+  },
+  { name: 'AppLauncher', methods: promise('canOpenUrl', 'openUrl') },
+  {
+    name: 'ScreenOrientation',
+    methods: [...promise('orientation', 'lock', 'unlock'), ...listeners],
+  },
+  { name: 'ScreenBrightness', methods: promise('getBrightness', 'setBrightness') },
+  { name: 'CapacitorCalendar', methods: promise('createEventWithPrompt') },
+];
+
+interface NativeCall {
+  callbackId: string;
+  pluginId: string;
+  methodName: string;
+  options: Record<string, unknown>;
+}
+
+/** An error as the plugin rejects with it: message and code reach the page's promise. */
+class NativeError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
+}
+
+interface RawAnswer {
+  status: number;
+  rawHeaders: [string, string][];
+  body: Buffer;
+  url: string;
+}
+
+/** A page route mirrored onto native requests, as page.route matches it. */
+interface Planted {
+  key: string;
+  matches: (url: string) => boolean;
+  handler: (route: Route, request: Request) => unknown;
+}
+
+function globToRegExp(glob: string): RegExp {
+  let out = '';
+  for (let i = 0; i < glob.length; i++) {
+    const c = glob[i]!;
+    if (c === '*' && glob[i + 1] === '*') {
+      out += '.*';
+      i++;
+    } else if (c === '*') out += '[^/]*';
+    else if (c === '?') out += '.';
+    else out += c.replace(/[.+^${}()|[\]\\]/g, '\\$&');
+  }
+  return new RegExp(`^${out}$`);
+}
+
+/** What a native request looks like to a journey that watches the page's requests. */
+function requestLike(url: string, method: string, headers: Record<string, string>, body?: Buffer) {
+  return {
+    url: () => url,
+    method: () => method,
+    headers: () => headers,
+    postData: () => (body ? body.toString('utf8') : null),
+    postDataBuffer: () => body ?? null,
+    resourceType: () => 'fetch',
+    isNavigationRequest: () => false,
+  } as unknown as Request;
+}
+
+/** Java's readLine loop: CR, LF and CRLF end lines; lines are joined by "\n", the last end dropped. */
+function javaReadStreamAsString(body: Buffer): string {
+  return new TextDecoder('utf-8')
+    .decode(body)
+    .split(/\r\n|\r|\n/)
+    .join('\n')
+    .replace(/\n$/, '');
+}
+
+/** HttpRequestHandler.parseJSON: JSON where it reads as such, the text itself where not. */
+function androidParseJson(input: string): unknown {
+  const t = input.trim();
+  if (t === 'null') return null;
+  if (t === 'true') return true;
+  if (t === 'false') return false;
+  if (t.length === 0) return '';
+  if (/^".*"$/.test(t)) return t.slice(1, -1);
+  if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t);
+  try {
+    const value: unknown = JSON.parse(t);
+    return typeof value === 'object' && value !== null ? value : input;
+  } catch {
+    return input;
+  }
+}
+
+/** JSONSerialization with fragments allowed: strict UTF-8 JSON, or the error's description. */
+function iosParseJson(body: Buffer): unknown {
+  try {
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  } catch {
+    return 'The data couldn’t be read because it isn’t in the correct format.';
+  }
+}
+
+/** android.util.Base64.DEFAULT: lines of 76 characters, each ended by "\n". */
+const androidBase64 = (body: Buffer) =>
+  body.length === 0 ? '' : (body.toString('base64').match(/.{1,76}/g) ?? []).join('\n') + '\n';
+
+/** addingPercentEncoding(withAllowedCharacters: .urlQueryAllowed). */
+function iosQueryAllowedEncode(url: string): string {
+  return url.replace(/[^A-Za-z0-9\-._~!$&'()*+,;=:@/?]/gu, (c) => encodeURIComponent(c));
+}
+
+export class NativeShellDouble {
+  /** The native preferences store: it outlives reloads of the page, as on a phone. */
+  readonly preferences = new Map<string, string>();
+  /** Addresses the app handed to the URL launcher. */
+  readonly launched: string[] = [];
+  private readonly planted: Planted[] = [];
+  private readonly requestWatchers = new Set<(request: Request) => void>();
+  private readonly pending = new Set<http.ClientRequest>();
+  private readonly backListeners = new Set<string>();
+  private page: Page | null = null;
+  private closed = false;
+
+  /**
+   * @param hosts names the phone resolves as 127.0.0.1 (the build's service host)
+   * @param distDir the web build the shell carries
+   * @param httpEnabled capacitor.config's CapacitorHttp.enabled: whether the bridge patches fetch
+   */
+  constructor(
+    readonly platform: PhonePlatform,
+    private readonly distDir: string,
+    private readonly hosts: string[],
+    private readonly httpEnabled = true,
+  ) {}
+
+  get origin() {
+    return shellOrigin(this.platform);
+  }
+
+  async install(page: Page): Promise<void> {
+    this.page = page;
+    await page.exposeBinding('__nativeShellDouble', (_source, message: unknown) => {
+      void this.onCall(message as NativeCall);
+    });
+    const platform = this.platform;
+    const globals =
+      platform === 'android'
+        ? `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };` +
+          `window.WEBVIEW_SERVER_URL = '${this.origin}';` +
+          `window.CapacitorHttpAndroidInterface = { isEnabled: () => ${this.httpEnabled} };` +
+          `window.androidBridge = { postMessage: (text) => window.__nativeShellDouble(JSON.parse(text)) };`
+        : `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };` +
+          `window.WEBVIEW_SERVER_URL = '${this.origin}';` +
+          `window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: ${this.httpEnabled} };` +
+          `window.webkit = { messageHandlers: { bridge: { postMessage: (data) => window.__nativeShellDouble(data) } } };`;
+    const headers = `window.Capacitor.PluginHeaders = ${JSON.stringify(PLUGIN_HEADERS)};`;
+    await page.addInitScript({ content: `${globals}\n${BRIDGE_JS}\n${headers}` });
+    await page.route(`${this.origin}/**`, (route) => this.serveShell(route));
+  }
+
+  /** The hardware back button (Android): the App plugin's event, or the WebView's own back. */
+  async pressBack(): Promise<void> {
+    if (this.platform !== 'android') throw new Error('iOS has no back button');
+    if (this.backListeners.size === 0) {
+      await this.page?.goBack();
+      return;
+    }
+    for (const id of this.backListeners) {
+      await this.sendResult({
+        callbackId: id,
+        pluginId: 'App',
+        methodName: 'addListener',
+        success: true,
+        data: { canGoBack: false },
+        save: true,
+      });
+    }
+  }
+
+  /** Mirrors a page route onto what native HTTP sends, so a journey plants faults either way. */
+  plant(url: string | RegExp, handler: Planted['handler']): void {
+    const re = typeof url === 'string' ? globToRegExp(url) : url;
+    this.planted.unshift({ key: String(url), matches: (u) => re.test(u), handler });
+  }
+
+  unplant(url: string | RegExp): void {
+    const key = String(url);
+    for (let i = this.planted.length - 1; i >= 0; i--) {
+      if (this.planted[i]!.key === key) this.planted.splice(i, 1);
+    }
+  }
+
+  onRequest(watch: (request: Request) => void): void {
+    this.requestWatchers.add(watch);
+  }
+
+  offRequest(watch: (request: Request) => void): void {
+    this.requestWatchers.delete(watch);
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const request of this.pending) request.destroy();
+    this.pending.clear();
+  }
+
+  // --- The bridge -------------------------------------------------------------------------------
+
+  private async onCall(call: NativeCall): Promise<void> {
+    if (call.pluginId === 'Console') return;
+    try {
+      const data = await this.plugin(call);
+      if (data === KEEP_OPEN) return;
+      await this.sendResult({ ...this.head(call), success: true, data: data ?? {} });
+    } catch (error) {
+      const e = error as NativeError;
+      await this.sendResult({
+        ...this.head(call),
+        success: false,
+        error: { message: e.message, code: e.code ?? 'UNAVAILABLE' },
+      });
+    }
+  }
+
+  private head(call: NativeCall) {
+    return { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName };
+  }
+
+  private async sendResult(result: Record<string, unknown>): Promise<void> {
+    if (this.closed || !this.page) return;
+    const text = JSON.stringify(result);
+    // Android posts the result's JSON text through its message port; iOS evaluates fromNative.
+    await this.page
+      .evaluate(
+        ([platform, json]) => {
+          const w = window as unknown as {
+            androidBridge?: { onmessage?: (e: { data: string }) => void };
+            Capacitor?: { fromNative?: (r: unknown) => void };
+          };
+          if (platform === 'android') w.androidBridge?.onmessage?.({ data: json });
+          else w.Capacitor?.fromNative?.(JSON.parse(json));
+        },
+        [this.platform, text] as const,
+      )
+      .catch(() => undefined); // the page went away (a reload, the end of the test)
+  }
+
+  private async plugin(call: NativeCall): Promise<unknown> {
+    const o = call.options;
+    const key = `${call.pluginId}.${call.methodName}`;
+    switch (key) {
+      case 'CapacitorHttp.request':
+      case 'CapacitorHttp.get':
+      case 'CapacitorHttp.post':
+        return this.httpRequest(o, call.methodName === 'request' ? null : call.methodName);
+      case 'Preferences.configure':
+      case 'Preferences.migrate':
+      case 'Preferences.removeOld':
+        return {};
+      case 'Preferences.get': {
+        const value = this.preferences.get(String(o.key));
+        return { value: value ?? null };
+      }
+      case 'Preferences.set':
+        this.preferences.set(String(o.key), String(o.value));
+        return {};
+      case 'Preferences.remove':
+        this.preferences.delete(String(o.key));
+        return {};
+      case 'Preferences.keys':
+        return { keys: [...this.preferences.keys()] };
+      case 'Preferences.clear':
+        this.preferences.clear();
+        return {};
+      case 'App.addListener':
+        if (o.eventName === 'backButton') this.backListeners.add(call.callbackId);
+        return KEEP_OPEN;
+      case 'App.removeListener':
+        this.backListeners.delete(String(o.callbackId));
+        return KEEP_OPEN;
+      case 'App.removeAllListeners':
+        this.backListeners.clear();
+        return {};
+      case 'App.exitApp':
+        return {};
+      case 'App.getState':
+        return { isActive: true };
+      case 'ScreenOrientation.lock':
+      case 'ScreenOrientation.unlock':
+        return {};
+      case 'ScreenOrientation.addListener':
+      case 'ScreenOrientation.removeListener':
+        return KEEP_OPEN;
+      case 'ScreenOrientation.orientation':
+        return { type: 'portrait-primary' };
+      case 'ScreenBrightness.getBrightness':
+        return { brightness: 0.5 };
+      case 'ScreenBrightness.setBrightness':
+        return {};
+      case 'AppLauncher.canOpenUrl':
+        return { value: this.canOpen(String(o.url)) };
+      case 'AppLauncher.openUrl':
+        this.launched.push(String(o.url));
+        return { completed: true };
+      case 'CapacitorCalendar.createEventWithPrompt':
+        return { id: 'event-1' };
+      default:
+        throw new NativeError(`"${key}" is not implemented in the shell double`, 'UNIMPLEMENTED');
+    }
+  }
+
+  /**
+   * Android 11+ answers canOpenUrl only for what the manifest's <queries> lets the app see; iOS
+   * answers for the system's own schemes.
+   */
+  private canOpen(url: string): boolean {
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+    if (!scheme) return false;
+    if (this.platform === 'ios') return ['http', 'https', 'tel', 'mailto', 'sms'].includes(scheme);
+    const manifest = readFileSync(ANDROID_MANIFEST, 'utf8');
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+    return new RegExp(`android:scheme="${scheme}"`).test(queries);
+  }
+
+  // --- CapacitorHttp --------------------------------------------------------------------------------
+
+  private async httpRequest(o: Record<string, unknown>, forced: string | null) {
+    const method = (forced ?? String(o.method ?? 'GET')).toUpperCase();
+    let url = String(o.url ?? '');
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries((o.headers as Record<string, unknown>) ?? {})) {
+      headers[name] = String(value);
+    }
+    const has = (name: string) => Object.keys(headers).some((h) => h.toLowerCase() === name);
+    const get = (name: string) =>
+      Object.entries(headers).find(([h]) => h.toLowerCase() === name)?.[1];
+    const responseType = String(o.responseType ?? 'text').toLowerCase();
+    const connectTimeout = typeof o.connectTimeout === 'number' ? o.connectTimeout : undefined;
+    const readTimeout = typeof o.readTimeout === 'number' ? o.readTimeout : undefined;
+
+    headers['Accept-Language'] ??= 'en-US,en;q=0.5';
+    if (this.platform === 'android') {
+      if (headers['x-cap-user-agent']) headers['User-Agent'] = headers['x-cap-user-agent'];
+      delete headers['x-cap-user-agent'];
+    } else if (url === safeDecode(url)) {
+      url = iosQueryAllowedEncode(url);
+    }
+    if (!has('user-agent')) headers['User-Agent'] = USER_AGENT[this.platform];
+
+    // The body: only with a Content-Type; a text as it stands, in UTF-8.
+    let body: Buffer | undefined;
+    const contentType = get('content-type');
+    if (o.data !== undefined && o.data !== null && contentType && method !== 'GET') {
+      if (typeof o.data === 'string') {
+        body = Buffer.from(o.data, 'utf8');
+        if (this.platform === 'android' && contentType.includes('x-www-form-urlencoded')) {
+          const asObject = androidParseJson(o.data);
+          if (typeof asObject === 'object' && asObject !== null && !Array.isArray(asObject)) {
+            body = Buffer.from(new URLSearchParams(asObject as Record<string, string>).toString());
+          }
+        }
+      } else {
+        body = Buffer.from(JSON.stringify(o.data), 'utf8');
+      }
+    }
+
+    // Android: no time limit unless given; iOS: one idle limit, 600 s unless given.
+    const limits =
+      this.platform === 'android'
+        ? { connect: connectTimeout || 0, read: readTimeout || 0 }
+        : {
+            connect: connectTimeout ?? readTimeout ?? 600_000,
+            read: connectTimeout ?? readTimeout ?? 600_000,
+          };
+    const answer = await this.send(url, method, headers, body, limits);
+    const data = this.readData(answer, responseType);
+    return {
+      status: answer.status,
+      headers: this.headersOut(answer),
+      url: answer.url,
+      data,
+      ...(this.platform === 'android' && answer.status >= 400 && answer.body.length > 0
+        ? { error: true }
+        : {}),
+    };
+  }
+
+  private headersOut(answer: RawAnswer): Record<string, string> {
+    const out: Record<string, string> = {};
+    const lower = this.platform === 'ios';
+    for (const [name, value] of answer.rawHeaders) {
+      const key = lower ? name.toLowerCase() : name;
+      const same = Object.keys(out).find((k) => k.toLowerCase() === key.toLowerCase());
+      if (same) out[same] = `${out[same]}, ${value}`;
+      else out[key] = value;
+    }
+    if (!lower) {
+      const now = String(Date.now());
+      Object.assign(out, {
+        'X-Android-Received-Millis': now,
+        'X-Android-Response-Source': `NETWORK ${answer.status}`,
+        'X-Android-Selected-Protocol': 'http/1.1',
+        'X-Android-Sent-Millis': now,
+      });
+    }
+    return out;
+  }
+
+  private readData(answer: RawAnswer, responseType: string): unknown {
+    const contentType =
+      answer.rawHeaders.find(([n]) => n.toLowerCase() === 'content-type')?.[1] ?? null;
+    if (this.platform === 'android') {
+      if (answer.status >= 400 && answer.body.length > 0) {
+        const text = javaReadStreamAsString(answer.body);
+        return contentType && /application\/(vnd\.api\+)?json/.test(contentType)
+          ? androidParseJson(text)
+          : text;
+      }
+      if (contentType?.includes('application/json')) {
+        return androidParseJson(javaReadStreamAsString(answer.body));
+      }
+      if (responseType === 'arraybuffer' || responseType === 'blob') {
+        return androidBase64(answer.body);
+      }
+      if (responseType === 'json') return androidParseJson(javaReadStreamAsString(answer.body));
+      return javaReadStreamAsString(answer.body);
+    }
+    const type = (contentType ?? 'application/default').toLowerCase();
+    if (type.includes('application/json') || responseType === 'json') {
+      return iosParseJson(answer.body);
+    }
+    if (responseType === 'arraybuffer' || responseType === 'blob') {
+      return answer.body.toString('base64');
+    }
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(answer.body);
+    } catch {
+      return undefined; // String(data:encoding:.utf8) is nil: the key is left out
+    }
+  }
+
+  /** One request on the wire, or a planted answer in its place. */
+  private async send(
+    url: string,
+    method: string,
+    headers: Record<string, string>,
+    body: Buffer | undefined,
+    limits: { connect: number; read: number },
+  ): Promise<RawAnswer> {
+    const seen = requestLike(url, method, headers, body);
+    for (const watch of this.requestWatchers) watch(seen);
+    const planted = this.planted.find((p) => p.matches(url));
+    if (planted) return this.runPlanted(planted, seen, url, method, headers, body, limits);
+    return this.wire(url, method, headers, body, limits);
+  }
+
+  private wire(
+    url: string,
+    method: string,
+    headers: Record<string, string>,
+    body: Buffer | undefined,
+    limits: { connect: number; read: number },
+  ): Promise<RawAnswer> {
+    const target = new URL(url);
+    const hosts = this.hosts;
+    const lookup: LookupFunction = (hostname, options, callback) =>
+      hosts.includes(hostname)
+        ? dnsLookup('127.0.0.1', options, callback)
+        : dnsLookup(hostname, options, callback);
+    return new Promise<RawAnswer>((resolve, reject) => {
+      const fail = (message: string, code: string) => reject(new NativeError(message, code));
+      const request = http.request(
+        {
+          host: target.hostname,
+          port: target.port || 80,
+          path: target.pathname + target.search,
+          method,
+          headers: body ? { ...headers, 'Content-Length': String(body.length) } : headers,
+          lookup,
+          agent: false,
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (c: Buffer) => chunks.push(c));
+          response.on('end', () => {
+            this.pending.delete(request);
+            const raw: [string, string][] = [];
+            for (let i = 0; i < response.rawHeaders.length; i += 2) {
+              raw.push([response.rawHeaders[i]!, response.rawHeaders[i + 1]!]);
+            }
+            resolve({
+              status: response.statusCode ?? 0,
+              rawHeaders: raw,
+              body: Buffer.concat(chunks),
+              url,
+            });
+          });
+          response.on('error', () => undefined);
+        },
+      );
+      this.pending.add(request);
+      if (limits.connect > 0) {
+        const timer = setTimeout(() => {
+          request.destroy();
+          if (this.platform === 'android')
+            fail(`failed to connect to ${target.host}`, 'SocketTimeoutException');
+          else fail('The request timed out.', 'NSURLErrorDomain');
+        }, limits.connect);
+        request.on('socket', (socket) => socket.once('connect', () => clearTimeout(timer)));
+        request.on('close', () => clearTimeout(timer));
+      }
+      if (limits.read > 0) {
+        request.setTimeout(limits.read, () => {
+          request.destroy();
+          if (this.platform === 'android') fail('timeout', 'SocketTimeoutException');
+          else fail('The request timed out.', 'NSURLErrorDomain');
+        });
+      }
+      request.on('error', (e: NodeJS.ErrnoException) => {
+        this.pending.delete(request);
+        if (this.platform === 'android') {
+          fail(`Failed to connect to /${target.hostname}:${target.port}`, 'ConnectException');
+        } else {
+          fail(
+            e.code === 'ECONNREFUSED' ? 'Could not connect to the server.' : e.message,
+            'NSURLErrorDomain',
+          );
+        }
+      });
+      request.end(body);
+    });
+  }
+
+  /** A journey's page route answering a native request: fulfil, abort, continue or never. */
+  private runPlanted(
+    planted: Planted,
+    seen: Request,
+    url: string,
+    method: string,
+    headers: Record<string, string>,
+    body: Buffer | undefined,
+    limits: { connect: number; read: number },
+  ): Promise<RawAnswer> {
+    return new Promise<RawAnswer>((resolve, reject) => {
+      const route = {
+        request: () => seen,
+        fulfill: async (r: {
+          status?: number;
+          headers?: Record<string, string>;
+          contentType?: string;
+          body?: string | Buffer;
+          json?: unknown;
+        }) => {
+          const rawHeaders: [string, string][] = Object.entries(r.headers ?? {});
+          const type = r.contentType ?? (r.json !== undefined ? 'application/json' : undefined);
+          if (type) rawHeaders.push(['Content-Type', type]);
+          const bytes =
+            r.json !== undefined
+              ? Buffer.from(JSON.stringify(r.json))
+              : Buffer.isBuffer(r.body)
+                ? r.body
+                : Buffer.from(r.body ?? '', 'utf8');
+          resolve({ status: r.status ?? 200, rawHeaders, body: bytes, url });
+        },
+        abort: async () => {
+          const target = new URL(url);
+          reject(
+            this.platform === 'android'
+              ? new NativeError(
+                  `Failed to connect to /${target.hostname}:${target.port}`,
+                  'ConnectException',
+                )
+              : new NativeError('Could not connect to the server.', 'NSURLErrorDomain'),
+          );
+        },
+        continue: async (options?: { url?: string }) => {
+          this.wire(options?.url ?? url, method, headers, body, limits).then(resolve, reject);
+        },
+        fallback: async () => {
+          this.wire(url, method, headers, body, limits).then(resolve, reject);
+        },
+      } as unknown as Route;
+      void Promise.resolve(planted.handler(route, seen)).catch(reject);
+    });
+  }
+
+  // --- The shell's web server ----------------------------------------------------------------------
+
+  private async serveShell(route: Route): Promise<void> {
+    const url = new URL(route.request().url());
+    if (url.pathname.startsWith(INTERCEPTOR)) return this.proxy(route, url);
+    let path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
+    if (path === '/' || path === '') path = '/index.html';
+    let file: Buffer;
+    try {
+      file = readFileSync(join(this.distDir, path));
+    } catch {
+      // The local server answers the app's page for paths it does not hold.
+      file = readFileSync(join(this.distDir, 'index.html'));
+      path = '/index.html';
+    }
+    await route.fulfill({
+      status: 200,
+      body: file,
+      contentType: MIME[extname(path)] ?? 'application/octet-stream',
+    });
+  }
+
+  /**
+   * The bridge sends GETs to the shell's own server, which fetches them natively and streams the
+   * bytes back as they came (no JSON parsing, the page's abort signal holds).
+   */
+  private async proxy(route: Route, url: URL): Promise<void> {
+    const target = url.searchParams.get('u') ?? '';
+    const request = route.request();
+    const headers = { ...request.headers() };
+    if (headers['x-cap-user-agent']) headers['User-Agent'] = headers['x-cap-user-agent'];
+    delete headers['x-cap-user-agent'];
+    try {
+      const answer = await this.send(target, request.method(), headers, undefined, {
+        connect: this.platform === 'ios' ? 60_000 : 0,
+        read: this.platform === 'ios' ? 60_000 : 0,
+      });
+      const out: Record<string, string> = {};
+      for (const [n, v] of answer.rawHeaders) out[n] = out[n] ? `${out[n]}, ${v}` : v;
+      out['Content-Security-Policy'] = "sandbox; frame-ancestors 'none'";
+      await route.fulfill({ status: answer.status, headers: out, body: answer.body });
+    } catch {
+      await route.abort('failed').catch(() => undefined);
+    }
+  }
+}
+
+const KEEP_OPEN = Symbol('no answer yet');
+
+function safeDecode(url: string): string {
+  try {
+    return decodeURIComponent(url);
+  } catch {
+    return '';
+  }
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ico': 'image/x-icon',
+};
