@@ -1,22 +1,13 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, nextFrames, openHome, settled, test } from './fixtures';
 
-/** Thread requests the page sent, counted as they leave, and how many await their answer. */
+/** Thread requests the page sent, counted as they leave. */
 function countThreadRequests(page: Page) {
   const sent: number[] = [];
-  const state = { sent, pending: 0 };
-  const isThread = (url: string) => url.endsWith('/chat_group.php');
   page.on('request', (r) => {
-    if (!isThread(r.url())) return;
-    sent.push(Date.now());
-    state.pending++;
+    if (r.url().endsWith('/chat_group.php')) sent.push(Date.now());
   });
-  const done = (r: { url(): string }) => {
-    if (isThread(r.url())) state.pending--;
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return state;
+  return sent;
 }
 
 const rows = (page: Page) => page.locator('.msg-row');
@@ -115,8 +106,7 @@ test('the refresh asks at a steady pace, pauses while hidden and stops once the 
 }) => {
   // The page's timers run on a clock the test can move on, so "nothing for a while" takes no while.
   await page.clock.install();
-  const thread = countThreadRequests(page);
-  const { sent } = thread;
+  const sent = countThreadRequests(page);
   await expect.poll(() => sent.length, { timeout: 8000 }).toBeGreaterThanOrEqual(2);
   const gaps = sent.slice(1).map((t, i) => t - (sent[i] ?? 0));
   expect(Math.min(...gaps)).toBeGreaterThanOrEqual(2000);
@@ -130,8 +120,8 @@ test('the refresh asks at a steady pace, pauses while hidden and stops once the 
     }, hidden);
 
   await setHidden(true);
-  // A request already on its way may still come back; after it, nothing goes out while hidden.
-  await expect.poll(() => thread.pending).toBe(0);
+  // What left before the page was hidden has been counted; after that, nothing goes out.
+  await nextFrames(page);
   const whileHidden = sent.length;
   await page.clock.runFor(10_000);
   await nextFrames(page);
@@ -141,7 +131,7 @@ test('the refresh asks at a steady pace, pauses while hidden and stops once the 
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
-  await expect.poll(() => thread.pending).toBe(0);
+  await nextFrames(page);
   const atClose = sent.length;
   await page.clock.runFor(10_000);
   await nextFrames(page);

@@ -72,9 +72,12 @@ test('the statement lists each purchase with its points; each tab fetches when s
   consoleErrors,
 }) => {
   const statements = sent(page, STATEMENT);
-  const answer = page.waitForResponse((r) => r.url().endsWith(STATEMENT));
+  // The body is read as the answer arrives, before the page moves on.
+  const answer = page
+    .waitForResponse((r) => r.url().endsWith(STATEMENT))
+    .then((r) => r.json() as Promise<{ Loyalty: Record<string, string>[] }>);
   await openMyShoppings(page);
-  const rows = (await (await answer).json()).Loyalty as Record<string, string>[];
+  const rows = (await answer).Loyalty;
 
   const header = page.locator('.shop-header');
   await expect(header).toHaveText(/Invoice Details\s*Earned Points\s*Redeemed Points/);
