@@ -27,6 +27,7 @@ beforeAll(async () => {
   withCopies('assets/app-1234.js', SCRIPT);
   // Pictures have no compressed copies.
   writeFileSync(path.join(dist, 'assets', 'logo-5678.webp'), Buffer.from('RIFF....WEBP'));
+  writeFileSync(path.join(dist, 'logo@2x.webp'), Buffer.from('RIFF..2x..WEBP'));
   // A copy without its original is never served on its own.
   writeFileSync(path.join(dist, 'orphan.js.br'), brotliCompressSync('orphan'));
   writeFileSync(path.join(tmp, 'secret.txt'), 'outside');
@@ -98,6 +99,8 @@ describe('the built app', () => {
       IMMUTABLE,
     ],
     ['/assets/logo-5678.webp', 'br, gzip', undefined, 'RIFF....WEBP', 'image/webp', IMMUTABLE],
+    ['/logo@2x.webp', 'br', undefined, 'RIFF..2x..WEBP', 'image/webp', 'no-cache'],
+    ['/logo%402x.webp', 'br', undefined, 'RIFF..2x..WEBP', 'image/webp', 'no-cache'],
   ])('%s taking "%s" comes as %s', async (file, accepted, encoding, text, type, cache) => {
     const answer = await get(file, { 'Accept-Encoding': accepted });
     expect(answer.status).toBe(200);
@@ -108,7 +111,7 @@ describe('the built app', () => {
     expect(answer.headers['cache-control']).toBe(cache);
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     // A cache between must not hand one browser's encoding to another.
-    if (file !== '/assets/logo-5678.webp') expect(answer.headers.vary).toBe('Accept-Encoding');
+    if (!file.endsWith('.webp')) expect(answer.headers.vary).toBe('Accept-Encoding');
   });
 
   it('answers a page it has already sent with 304, keeping the cache rule', async () => {

@@ -63,7 +63,8 @@ export function staticApp(root: string): (segments: string[]) => Promise<StaticA
     } catch {
       return isRoot ? { kind: 'not-built' } : { kind: 'not-found' };
     }
-    const urlPath = '/' + relative.map(encodeURIComponent).join('/');
+    // As the file server decodes it (decodeURI, which leaves "@" and its like encoded).
+    const urlPath = '/' + relative.map(encodeURI).join('/');
     const type = CONTENT_TYPES[path.extname(urlPath).toLowerCase()] ?? 'application/octet-stream';
     return {
       kind: 'file',
