@@ -149,7 +149,7 @@ const site = join(dir, 'site');
 cpSync(resolve(OUT), site, { recursive: true });
 writeFileSync(
   join(site, '__bare.html'),
-  '<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare</title><meta name="description" content="The seven requests alone"><script type="module" src="__bare.js"></script>',
+  '<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare</title><meta name="description" content="The seven requests alone"><link rel="icon" href="favicon.svg"><script type="module" src="__bare.js"></script>',
 );
 writeFileSync(join(site, '__bare.js'), BARE_SCRIPT);
 const lhService = await startService({
