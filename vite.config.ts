@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 import { offlineApp } from './scripts/pwa.js';
 import { preloadChunks, preloadFonts } from './scripts/preloadChunks.js';
 import { renderer } from './scripts/renderer/index.ts';
@@ -53,6 +54,12 @@ export default defineConfig({
     preloadChunks(['/src/app.ts', '/src/mount.tsx']),
     preloadFonts(),
     offlineApp(),
+    // Brotli and gzip copies beside each text file, for the stand-in to send as the browser asks.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|css|js|mjs|json|svg|webmanifest|txt)$/,
+      logLevel: 'silent',
+    }),
   ],
   base: './',
   define: { __ORVANTI_SETTINGS__: JSON.stringify(settings) },

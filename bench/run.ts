@@ -2,7 +2,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,10 +14,17 @@ import { benchOffers } from './offers';
 import { benchMessages } from './messages';
 import { standInTileUrl } from '../server/tiles';
 import { newArrivalsRows } from './newArrivalsRows';
+import { benchLighthouse, formatLighthouse } from './lighthouse';
 
 const PORT = Number(process.env.BENCH_PORT || 18766);
 const LATENCY_MS = 100;
 const RUNS = Number(process.env.BENCH_RUNS || 7);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
+// Lighthouse alone, for comparing builds without the rest of the bench.
+const LIGHTHOUSE_ONLY = process.env.BENCH_LIGHTHOUSE_ONLY === '1';
+const LIGHTHOUSE_VERSION = (
+  JSON.parse(readFileSync('node_modules/lighthouse/package.json', 'utf8')) as { version: string }
+).version;
 const GOAL_ADDED_MS = 250;
 const GOAL_ADDED_OVER_TRIPS_MS = 120;
 const GOAL_FIRST_SCREEN_KB = 90;
@@ -132,6 +139,58 @@ const browser = await chromium.launch({
 });
 
 try {
+  if (!LIGHTHOUSE_ONLY) await benchBrowser();
+} finally {
+  await browser.close();
+  await service.close();
+  files.close();
+}
+
+// Lighthouse against the stand-in as `npm start` runs it (no added latency: Lighthouse simulates
+// the phone's network itself), with the bare page beside the app on the same origin.
+const site = join(dir, 'site');
+cpSync(resolve(OUT), site, { recursive: true });
+writeFileSync(
+  join(site, '__bare.html'),
+  '<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare</title><meta name="description" content="The seven requests alone"><link rel="icon" href="favicon.svg"><script type="module" src="__bare.js"></script>',
+);
+writeFileSync(join(site, '__bare.js'), BARE_SCRIPT);
+const lhService = await startService({
+  port: PORT,
+  dbPath: join(dir, 'lighthouse.sqlite'),
+  staticDir: site,
+  log: () => undefined,
+});
+try {
+  const origin = `http://127.0.0.1:${PORT}/`;
+  const figures = await benchLighthouse(
+    [
+      { name: 'login (fresh start)', url: origin },
+      { name: 'home (returning start)', url: origin, storedMobile: DEMO.mobile },
+      { name: 'bare page, 7 requests', url: `${origin}__bare.html`, storedMobile: DEMO.mobile },
+    ],
+    LIGHTHOUSE_RUNS,
+  );
+  console.log(`Lighthouse ${LIGHTHOUSE_VERSION}, mobile (median of ${LIGHTHOUSE_RUNS}):`);
+  for (const [name, f] of figures) console.log(formatLighthouse(name, f));
+  const login = figures.get('login (fresh start)')!;
+  const home = figures.get('home (returning start)')!;
+  const floor = figures.get('bare page, 7 requests')!;
+  const hundred = (f: typeof login) =>
+    f.scores.accessibility === 100 && f.scores['best-practices'] === 100 && f.scores.seo === 100;
+  const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  console.log(
+    `  login: performance ≥ 98, the others 100, LCP ≤ 2.0 s: ${met(login.scores.performance >= 98 && hundred(login) && login.metrics['largest-contentful-paint'] <= 2000)}`,
+  );
+  console.log(
+    `  home: the others 100, performance and LCP within 5 points and 300 ms of the bare page: ${met(hundred(home) && floor.scores.performance - home.scores.performance <= 5 && home.metrics['largest-contentful-paint'] - floor.metrics['largest-contentful-paint'] <= 300)}`,
+  );
+} finally {
+  await lhService.close();
+  rmSync(dir, { recursive: true, force: true });
+}
+
+async function benchBrowser() {
   const url = `http://127.0.0.1:${filesPort}/`;
 
   // What the first screen loads: scripts fetched until the login screen shows, gzipped.
@@ -231,9 +290,4 @@ try {
   await benchOffers(browser, url, DEMO.mobile, DEMO.code);
   await benchMessages(browser, url, DEMO);
   await newArrivalsRows(browser, url, DEMO);
-} finally {
-  await browser.close();
-  await service.close();
-  files.close();
-  rmSync(dir, { recursive: true, force: true });
 }

@@ -241,16 +241,22 @@ test('a failing offers service ends in the spinner or an empty list, never an er
   consoleErrors,
 }) => {
   let reply: { status: number; body: string } = { status: 500, body: '{"success":1}' };
-  await page.route('**/promotion_details.php', (route) =>
-    route.fulfill({ status: reply.status, contentType: 'application/json', body: reply.body }),
-  );
+  let answered = 0;
+  await page.route('**/promotion_details.php', async (route) => {
+    await route.fulfill({
+      status: reply.status,
+      contentType: 'application/json',
+      body: reply.body,
+    });
+    answered++;
+  });
   await openOffers(page);
   await expect(page.getByRole('progressbar', { name: 'Loading offers' })).toBeVisible();
 
   reply = { status: 200, body: '<html>oops' };
-  const answered = page.waitForResponse('**/promotion_details.php');
+  const before = answered;
   await page.getByRole('button', { name: 'Monthly' }).click();
-  await answered;
+  await expect.poll(() => answered).toBe(before + 1);
   await nextFrames(page);
   await expect(page.getByRole('progressbar', { name: 'Loading offers' })).toBeVisible();
 

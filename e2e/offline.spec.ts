@@ -32,7 +32,9 @@ async function offlineCopyReady(page: Page) {
 
 test('the service worker precaches every file of the app and nothing of the service', () => {
   const precached = precacheList();
-  const appFiles = builtFiles().filter((f) => /\.(js|css|html|png|svg|woff2|webmanifest)$/.test(f));
+  const appFiles = builtFiles().filter((f) =>
+    /\.(js|css|html|svg|webp|woff2|webmanifest)$/.test(f),
+  );
   const workerFiles = appFiles.filter((f) => f === 'sw.js' || /^workbox-.*\.js$/.test(f));
   expect(workerFiles.length).toBeGreaterThanOrEqual(2);
   expect(precached.sort()).toEqual(appFiles.filter((f) => !workerFiles.includes(f)).sort());

@@ -1,5 +1,6 @@
-// Draws the app's packaged pictures as SVG and renders them to PNG under public/images/.
-// The PNGs are committed, so the build never needs this script; run it again after a change:
+// Draws the app's packaged pictures as SVG and renders them to PNG under public/images/, and the
+// ones the screens show also to WebP at the size they are drawn (1x and 2x).
+// The pictures are committed, so the build never needs this script; run it again after a change:
 //   npx tsx scripts/make-artwork.ts
 // Text is rendered with the fonts fontconfig finds (DejaVu Sans / Liberation Sans here), so a
 // machine with other fonts may give slightly different letter shapes.
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { CARD_SHORTCUT } from '../src/shortcuts';
 import { QR_GLYPH } from './shells/shortcuts';
+import { DRAWN_SIZES, webpFiles, type PackagedPicture } from '../src/ui/packagedPictures';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PUBLIC = path.join(ROOT, 'public');
@@ -400,6 +402,33 @@ async function render(picture: Picture): Promise<number> {
   return png.length;
 }
 
+/**
+ * The screens' copies, scaled down from the PNGs as committed, so they show exactly what the PNGs
+ * show whatever fonts this machine has: `npx tsx scripts/make-artwork.ts --webp` writes only these.
+ */
+async function renderWebp(): Promise<void> {
+  for (const [png, [width, height]] of Object.entries(DRAWN_SIZES)) {
+    const source = path.join(PUBLIC, png);
+    const full = await sharp(source).metadata();
+    const files = webpFiles(png as PackagedPicture);
+    for (const [file, scale] of [
+      [files.x1, 1],
+      [files.x2, 2],
+    ] as const) {
+      if (width * scale > (full.width ?? 0) || height * scale > (full.height ?? 0)) {
+        throw new Error(`${file}: drawn larger than ${png} is rendered`);
+      }
+      const webp = await sharp(source)
+        .resize(width * scale, height * scale, { fit: 'fill', kernel: 'lanczos3' })
+        // Quality 90 keeps the background's gradients free of banding and the icons' edges clean.
+        .webp({ quality: 90, alphaQuality: 100, effort: 6, smartSubsample: true })
+        .toBuffer();
+      await writeFile(path.join(PUBLIC, file), webp);
+      console.log(`${file.padEnd(33)} ${width * scale}x${height * scale}  ${webp.length} bytes`);
+    }
+  }
+}
+
 const manifest = {
   name: 'Orvanti',
   short_name: 'Orvanti',
@@ -451,6 +480,10 @@ const pictures: Picture[] = [
 ];
 
 async function main() {
+  if (process.argv.includes('--webp')) {
+    await renderWebp();
+    return;
+  }
   await mkdir(IMAGES, { recursive: true });
   if (SVG_DIR) await mkdir(SVG_DIR, { recursive: true });
   for (const picture of pictures) {
@@ -466,6 +499,7 @@ async function main() {
     JSON.stringify(manifest, null, 2) + '\n',
   );
   console.log('favicon.svg, manifest.webmanifest');
+  await renderWebp();
   if (existsSync(path.join(ROOT, 'android')) || existsSync(path.join(ROOT, 'ios'))) {
     for (const line of await renderShellArtwork(ROOT)) console.log(line);
   }

@@ -14,7 +14,9 @@ export function offlineApp() {
     // A new version waits until the app is closed: a reload would lose what the customer typed.
     registerType: 'prompt',
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
+      // The pictures the screens draw are WebP; the PNGs are for the web manifest and other
+      // places that name them, not for the screens.
+      globPatterns: ['**/*.{js,css,html,svg,webp,woff2,webmanifest}'],
       globIgnores: ['**/.build-settings.json'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [new RegExp(`/${SERVICE_PATH}`)],

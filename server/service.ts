@@ -1,10 +1,10 @@
 import cors from 'cors';
-import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { ENDPOINTS, answer, type Answer, type EndpointContext } from './endpoints';
+import { staticApp } from './static';
 import { PICTURE_FOLDERS, Store, type PictureFolder } from './store';
 import { tileReply } from './tiles';
 
@@ -42,28 +42,6 @@ export interface RunningService {
 
 export const API_PREFIX = '/vrk_orvanti_new/';
 export const MAX_BODY_BYTES = 64 * 1024;
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-};
 
 const NOT_BUILT_PAGE =
   'Orvanti: the app has not been built yet.\n\nRun `npm run build`, then reload this page.\n';
@@ -118,6 +96,11 @@ export function appFileHeaders(file: string): Record<string, string> {
   return /\.html?$/i.test(file) ? { 'Content-Security-Policy': "frame-ancestors 'none'" } : {};
 }
 
+/** On every answer: the app's files and the service's alike. */
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+};
+
 class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -130,7 +113,9 @@ class HttpError extends Error {
 interface Reply {
   status: number;
   headers: Record<string, string>;
-  body: Buffer | string | NodeJS.ReadableStream;
+  body: Buffer | string;
+  /** Writes the whole answer itself (an app file), after the headers above are set. */
+  send?: (req: http.IncomingMessage, res: http.ServerResponse) => void;
 }
 
 // Answers are the customer's data as of now: no cache, the browser's included, keeps them.
@@ -203,39 +188,20 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
   });
 }
 
-async function serveStatic(root: string, segments: string[]): Promise<Reply> {
-  const isRoot = segments.length === 1 && segments[0] === '';
-  const relative = isRoot ? ['index.html'] : segments;
-  if (relative.some((s) => s === '')) return notFound();
-  try {
-    const realRoot = await fs.realpath(root);
-    const file = await fs.realpath(path.join(realRoot, ...relative));
-    // realpath follows links, so a link inside the folder cannot lead out of it either.
-    if (!file.startsWith(realRoot + path.sep)) return notFound();
-    const stat = await fs.stat(file);
-    if (!stat.isFile()) return notFound();
-    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const hashed = relative[0] === 'assets';
+async function serveStatic(lookup: ReturnType<typeof staticApp>, segments: string[]) {
+  const found = await lookup(segments);
+  if (found.kind === 'file') {
+    const name = segments.length === 1 && segments[0] === '' ? 'index.html' : segments.at(-1)!;
+    return { status: 200, headers: appFileHeaders(name), body: '', send: found.send };
+  }
+  if (found.kind === 'not-built') {
     return {
       status: 200,
-      headers: {
-        'Content-Type': type,
-        'Content-Length': String(stat.size),
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-        ...appFileHeaders(file),
-      },
-      body: createReadStream(file),
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      body: NOT_BUILT_PAGE,
     };
-  } catch {
-    if (isRoot) {
-      return {
-        status: 200,
-        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-        body: NOT_BUILT_PAGE,
-      };
-    }
-    return notFound();
   }
+  return notFound();
 }
 
 function servePicture(store: Store, segments: string[]): Reply {
@@ -263,7 +229,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? (() => new Date());
   const latencyMs = Math.max(0, options.latencyMs ?? 0);
-  const staticDir = path.resolve(options.staticDir ?? 'dist');
+  const appFiles = staticApp(path.resolve(options.staticDir ?? 'dist'));
   const store = await Store.open(options.dbPath, now());
   const ctx: EndpointContext = { store, now, log, replyDelayMs: options.replyDelayMs ?? 3000 };
   const bound = options.host ?? '127.0.0.1';
@@ -287,7 +253,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     if (!rawPath.startsWith(API_PREFIX)) {
       if (method !== 'GET') throw new HttpError(405, 'Method not allowed');
       if (segments[0] === 'tiles') return tileReply(segments);
-      return serveStatic(staticDir, segments);
+      return serveStatic(appFiles, segments);
     }
     const apiSegments = segments.slice(1);
     if (apiSegments[0] === 'images') {
@@ -321,15 +287,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const pathOnly = (req.url ?? '/').split('?', 1)[0];
     const finish = (reply: Reply) => {
       if (res.headersSent || res.destroyed) return;
-      res.writeHead(reply.status, {
-        'X-Content-Type-Options': 'nosniff',
-        ...reply.headers,
-      });
-      const body = reply.body;
-      if (typeof body === 'string' || Buffer.isBuffer(body)) res.end(body);
-      else body.on('error', () => res.destroy()).pipe(res);
+      const headers = { ...SECURITY_HEADERS, ...reply.headers };
+      if (reply.send) {
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+        reply.send(req, res);
+      } else {
+        res.writeHead(reply.status, headers).end(reply.body);
+      }
       // Only the method and path: bodies and queries carry customer data.
-      log(`${req.method} ${pathOnly} ${reply.status} ${Date.now() - started} ms`);
+      log(`${req.method} ${pathOnly} ${res.statusCode} ${Date.now() - started} ms`);
     };
     const port = (server.address() as AddressInfo).port;
     if (!hostAllowed(req.headers.host, port, bound, options.allowedHosts)) {

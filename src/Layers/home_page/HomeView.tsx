@@ -1,6 +1,7 @@
 // The home screen's view, without its state: home draws it, and the splash screen lays it out ahead.
 import { useId } from 'react';
 import type { Page } from '../../platform/ports';
+import { pictureFor, pictureProps } from '../../ui/packagedPictures';
 import type { HomeButton, HomeTexts } from './home_page';
 import { BUTTON_GRID, gridButton, unreadMessagesText } from './homeGrid';
 
@@ -32,7 +33,7 @@ function GridButton(props: {
               {badge}
             </span>
           )}
-          <img className="home-icon" src={button.icon} alt="" />
+          <img className="home-icon" {...pictureFor(button.icon)} alt="" />
         </span>
         <span className="home-label">{button.label}</span>
       </button>
@@ -56,7 +57,7 @@ export function HomeView(props: {
   return (
     <div className="home-scroll">
       <button type="button" className="home-logo" aria-label="Loyalty card" onClick={props.onLogo}>
-        <img src="images/vrk.png" alt="" />
+        <img {...pictureProps('images/vrk.png')} alt="" />
       </button>
       <div className="home-texts">
         <p className="home-welcome1">{t.welcome1}</p>

@@ -5,6 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import { QrImage } from '../../qr/QrImage';
+import { pictureFor } from '../../ui/packagedPictures';
 import { usePlatform } from '../../ui/PlatformContext';
 import { Themed } from '../../ui/Themed';
 import { _getWords, type CardLayer } from './loyalty_card';
@@ -70,7 +71,7 @@ function Layer({ layer }: { layer: CardLayer }) {
       return (
         <Box
           component="img"
-          src={layer.src}
+          {...pictureFor(layer.src)}
           alt=""
           draggable={false}
           sx={{

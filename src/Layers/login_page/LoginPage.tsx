@@ -2,6 +2,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import { BackgroundPage } from '../../ui/BackgroundPage';
+import { pictureProps } from '../../ui/packagedPictures';
 import { OutlinedTextField } from '../../ui/OutlinedTextField';
 import { ExitQuestion } from '../../ui/exitQuestion';
 import { lazyDialog } from '../../ui/lazyDialog';
@@ -36,7 +37,7 @@ function LoginPageContent() {
           state.onLoginPressed();
         }}
       >
-        <img className="login-logo" src="images/vrk.png" alt="Orvanti" />
+        <img className="login-logo" {...pictureProps('images/vrk.png')} alt="Orvanti" />
         <h1 className="login-heading">{LOGIN_TEXTS.heading}</h1>
         <OutlinedTextField
           className="login-code"
@@ -81,7 +82,7 @@ function LoginPageContent() {
           {s.isCalculating ? <Spinner label="Signing in" /> : LOGIN_TEXTS.button}
         </Button>
         <button type="button" className="powered-by" onClick={launch} aria-label="Powered by">
-          <img src="images/powerd.png" alt="" />
+          <img {...pictureProps('images/powerd.png')} alt="" />
         </button>
       </form>
 

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { BackgroundPage } from '../../ui/BackgroundPage';
+import { pictureProps } from '../../ui/packagedPictures';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Spinner } from '../../ui/Spinner';
@@ -69,7 +70,7 @@ export function SplashScreen({ mobile }: { mobile: string }) {
             <HomeRehearsal />
           </Suspense>
         )}
-        <img className="splash-logo" src="images/vrk.png" alt="Orvanti" />
+        <img className="splash-logo" {...pictureProps('images/vrk.png')} alt="Orvanti" />
         <div className="splash-spinner">
           <Spinner />
         </div>
@@ -79,7 +80,7 @@ export function SplashScreen({ mobile }: { mobile: string }) {
           aria-label="Powered by"
           onClick={() => state._launchURL().catch((e) => log.debug(errorText(e)))}
         >
-          <img src="images/powerd.png" alt="" />
+          <img {...pictureProps('images/powerd.png')} alt="" />
         </button>
       </div>
     </BackgroundPage>

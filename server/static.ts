@@ -1,0 +1,85 @@
+import { promises as fs } from 'node:fs';
+import type http from 'node:http';
+import path from 'node:path';
+import sirv from 'sirv';
+
+// The built app: each file as the build's Brotli or gzip copy when the browser takes it. Hashed
+// files never change under their name; everything else is checked again at every load.
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+/** Cache rules by path: the build names everything under assets/ by its content's hash. */
+export function cacheControl(pathname: string): string {
+  return pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+export type StaticAnswer =
+  /** Sends the file; headers already set on the response stay. */
+  | { kind: 'file'; send(req: http.IncomingMessage, res: http.ServerResponse): void }
+  | { kind: 'not-found' }
+  /** No index.html at all: the app has not been built. */
+  | { kind: 'not-built' };
+
+/**
+ * Looks up the app file for a request path already split into safe segments. The file server
+ * looks on disk at every request (its `dev` mode), so a build made while the service runs is
+ * served at once.
+ */
+export function staticApp(root: string): (segments: string[]) => Promise<StaticAnswer> {
+  const serve = sirv(root, { dev: true, etag: true, brotli: true, gzip: true, extensions: [] });
+
+  return async (segments) => {
+    const isRoot = segments.length === 1 && segments[0] === '';
+    const relative = isRoot ? ['index.html'] : segments;
+    if (relative.some((s) => s === '')) return { kind: 'not-found' };
+    try {
+      const realRoot = await fs.realpath(root);
+      // realpath follows links, so a link inside the folder cannot lead out of it either.
+      const file = await fs.realpath(path.join(realRoot, ...relative));
+      if (!file.startsWith(realRoot + path.sep)) return { kind: 'not-found' };
+
+      if (!(await fs.stat(file)).isFile()) return { kind: 'not-found' };
+    } catch {
+      return isRoot ? { kind: 'not-built' } : { kind: 'not-found' };
+    }
+    // As the file server decodes it (decodeURI, which leaves "@" and its like encoded).
+    const urlPath = '/' + relative.map(encodeURI).join('/');
+    const type = CONTENT_TYPES[path.extname(urlPath).toLowerCase()] ?? 'application/octet-stream';
+    return {
+      kind: 'file',
+      send(req, res) {
+        // Set first, so that they hold for a 304 too; the encoded copy keeps the original's type.
+        res.setHeader('Content-Type', type);
+        res.setHeader('Cache-Control', cacheControl(urlPath));
+        // The file server reads the path from the request: give it the one checked here.
+        req.url = urlPath;
+        serve(req, res, () => {
+          // Gone between the check and now (a new build under way): as if never there.
+          res.removeHeader('Cache-Control');
+          res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        });
+      },
+    };
+  };
+}
