@@ -102,6 +102,13 @@ test('every screen is drawn in the app’s own font, whatever the machine has', 
   expect(await drawnFonts(page)).toEqual(['Roboto']);
   await openHome(page, service);
   expect(await drawnFonts(page)).toEqual(['Roboto']);
+  // The card, drawn outside the app's frame.
+  await page.getByRole('button', { name: 'Loyalty card' }).click();
+  const card = page.getByRole('dialog', { name: 'Loyalty card' });
+  await expect(card.getByTestId('qr-canvas')).toBeVisible();
+  expect(await drawnFonts(page)).toEqual(['Roboto']);
+  await card.getByRole('button', { name: 'CLOSE' }).click();
+  await expect(card).toHaveCount(0);
   // A screen of the toolkit's, and one of its dialogs.
   await page.locator('.home-button[data-page="Profile"]').click();
   await expect(page.getByRole('button', { name: 'Name Ravin Atholla' })).toBeVisible();
