@@ -47,6 +47,7 @@ test('every screen', async ({ page, service }) => {
   await page.getByTestId('claim-button').click();
   await expect(page.getByRole('status')).toBeVisible();
   await shot(page, 'offer-details');
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
   await page.goBack();
   await page.goBack();
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
@@ -77,7 +78,10 @@ test('every screen', async ({ page, service }) => {
   const star = page.getByTestId('rate-row').first().locator('.MuiRating-icon').nth(3);
   await expect(star).toBeVisible();
   await settled(page);
-  await star.click();
+  // A finger's tap, as the stars take it.
+  const box = await star.boundingBox();
+  if (!box) throw new Error('No star');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.getByText(/Rated 4\.0 Star/)).toBeVisible();
   await shot(page, 'my-shoppings-rated');
 
