@@ -109,6 +109,16 @@ test('every screen is drawn in the app’s own font, whatever the machine has', 
   expect(await drawnFonts(page)).toEqual(['Roboto']);
   await card.getByRole('button', { name: 'CLOSE' }).click();
   await expect(card).toHaveCount(0);
+  // The map, whose own sheet sets a font, and the store list.
+  await page.locator('.home-button[data-page="StoreLocator"]').click();
+  await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible();
+  expect(await drawnFonts(page)).toEqual(['Roboto']);
+  await page.getByRole('button', { name: 'List' }).click();
+  await expect(page.getByRole('listitem').first()).toBeVisible();
+  expect(await drawnFonts(page)).toEqual(['Roboto']);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
   // A screen of the toolkit's, and one of its dialogs.
   await page.locator('.home-button[data-page="Profile"]').click();
   await expect(page.getByRole('button', { name: 'Name Ravin Atholla' })).toBeVisible();
