@@ -1134,7 +1134,9 @@ describe('the service on its own machine', () => {
     const h = await start({ headersTimeoutMs: 200, maxConnections: 2 });
     const port = h.service.port;
     // Half a request, never finished.
-    const slow = net.connect(port, '127.0.0.1');
+    // The service may cut these connections with a reset: that is the answer, not a fault.
+    const connect = () => net.connect(port, '127.0.0.1').on('error', () => {});
+    const slow = connect();
     slow.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
     const answer = await new Promise<string>((resolve) => {
       let text = '';
@@ -1143,9 +1145,9 @@ describe('the service on its own machine', () => {
     });
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
 
-    const held = [net.connect(port, '127.0.0.1'), net.connect(port, '127.0.0.1')];
+    const held = [connect(), connect()];
     await Promise.all(held.map((c) => new Promise((r) => c.on('connect', r))));
-    const third = net.connect(port, '127.0.0.1');
+    const third = connect();
     const closed = await new Promise<boolean>((resolve) => {
       third.on('close', () => resolve(true));
       third.on('data', () => resolve(false));
