@@ -72,12 +72,16 @@ test('the statement lists each purchase with its points; each tab fetches when s
   consoleErrors,
 }) => {
   const statements = sent(page, STATEMENT);
-  // The body is read as the answer arrives, before the page moves on.
-  const answer = page
-    .waitForResponse((r) => r.url().endsWith(STATEMENT))
-    .then((r) => r.json() as Promise<{ Loyalty: Record<string, string>[] }>);
+  // The service's answer, taken on its way to the page: the browser may not keep its body.
+  let rows: Record<string, string>[] = [];
+  await page.route(`**/${STATEMENT}`, async (route) => {
+    const response = await route.fetch();
+    const text = await response.text();
+    if (rows.length === 0) rows = (JSON.parse(text) as { Loyalty: typeof rows }).Loyalty;
+    await route.fulfill({ response, body: text });
+  });
   await openMyShoppings(page);
-  const rows = (await answer).Loyalty;
+  await expect.poll(() => rows.length).toBeGreaterThan(0);
 
   const header = page.locator('.shop-header');
   await expect(header).toHaveText(/Invoice Details\s*Earned Points\s*Redeemed Points/);
