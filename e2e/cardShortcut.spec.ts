@@ -1,16 +1,15 @@
 import type { Page } from '@playwright/test';
 import { decodeQrOnScreen } from './qr';
-import { DEMO, expect, openHome, settled, signIn, test, type TestService } from './fixtures';
-
-const SEQUENCE = [
-  'customer_authentication.php',
-  'orvanti_setup.php',
-  'get_loyalty_points.php',
-  'new_arrival_items_details.php',
-  'store_locations.php',
-  'customer_details.php',
-  'get_spinner_data.php',
-];
+import {
+  DEMO,
+  expect,
+  LOADING_REQUESTS,
+  openHome,
+  settled,
+  signIn,
+  test,
+  type TestService,
+} from './fixtures';
 
 /** The address the installed web app's "Show my card" opens, as its manifest gives it. */
 async function shortcutAddress(service: TestService): Promise<string> {
@@ -57,7 +56,7 @@ test('a returning customer: the seven requests in order, then the card over home
 
   await expect(card(page)).toBeVisible();
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeAttached();
-  expect(calls.slice(0, 7)).toEqual(SEQUENCE);
+  expect(calls.slice(0, 7)).toEqual(LOADING_REQUESTS);
   expect(calls.filter((c) => c === 'customer_authentication.php')).toHaveLength(1);
   // A reload is a plain start again.
   expect(new URL(page.url()).search).toBe('');

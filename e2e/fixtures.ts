@@ -61,6 +61,17 @@ export class TestService {
 
 export const DEMO = { code: '10001', mobile: '0771234501' } as const;
 
+/** What a start asks the service, in this order, before home is shown. */
+export const LOADING_REQUESTS = [
+  'customer_authentication.php',
+  'orvanti_setup.php',
+  'get_loyalty_points.php',
+  'new_arrival_items_details.php',
+  'store_locations.php',
+  'customer_details.php',
+  'get_spinner_data.php',
+];
+
 /** Console errors of the page: a journey ends with none. */
 export function watchConsole(page: Page): string[] {
   const errors: string[] = [];

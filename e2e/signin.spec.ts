@@ -1,4 +1,13 @@
-import { DEMO, drawnFonts, expect, openHome, openLogin, storedMobile, test } from './fixtures';
+import {
+  DEMO,
+  drawnFonts,
+  expect,
+  LOADING_REQUESTS,
+  openHome,
+  openLogin,
+  storedMobile,
+  test,
+} from './fixtures';
 
 test('the app loads at phone size without console errors and shows the login screen', async ({
   page,
@@ -28,15 +37,7 @@ test('a new customer signs in with the one-time code, and a reload goes straight
   });
   await page.reload();
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
-  expect(calls.slice(0, 7)).toEqual([
-    'customer_authentication.php',
-    'orvanti_setup.php',
-    'get_loyalty_points.php',
-    'new_arrival_items_details.php',
-    'store_locations.php',
-    'customer_details.php',
-    'get_spinner_data.php',
-  ]);
+  expect(calls.slice(0, 7)).toEqual(LOADING_REQUESTS);
   expect(calls.filter((c) => c === 'customer_authentication.php')).toHaveLength(1);
   await expect(page.getByText('Enter Your Customer Code')).toHaveCount(0);
   expect(await storedMobile(page, shell)).toBe(DEMO.mobile);
