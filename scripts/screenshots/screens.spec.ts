@@ -2,7 +2,7 @@
 // SCREENSHOTS_DIR (docs/screenshots by default), so two builds can be drawn side by side.
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openHome, settled, test } from '../../e2e/fixtures';
+import { DEMO, expect, openHome, picturesLoaded, settled, test } from '../../e2e/fixtures';
 
 const DIR = resolve(process.env.SCREENSHOTS_DIR || 'docs/screenshots');
 
@@ -32,11 +32,7 @@ test('every screen', async ({ page, service }) => {
   await page.getByRole('button', { name: 'Monthly' }).click();
   const firstOffer = page.locator('.offer-row').first();
   await expect(firstOffer).toBeVisible();
-  await page.waitForFunction(() =>
-    [...document.images].every(
-      (img) => img.complete || img.getBoundingClientRect().top > innerHeight,
-    ),
-  );
+  await picturesLoaded(page);
   await shot(page, 'offers');
   await page.getByTestId('period-label').click();
   await expect(page.getByRole('dialog').getByRole('gridcell').first()).toBeVisible();
@@ -60,11 +56,7 @@ test('every screen', async ({ page, service }) => {
   ] as const) {
     await page.locator(`.home-button[data-page="${pageName}"]`).click();
     await expect(page.locator(ready).first()).toBeVisible();
-    await page.waitForFunction(() =>
-      [...document.images].every(
-        (img) => img.complete || img.getBoundingClientRect().top > innerHeight,
-      ),
-    );
+    await picturesLoaded(page);
     await shot(page, file);
     await page.goBack();
     await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();

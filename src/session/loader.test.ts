@@ -2,18 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { COMMON, resetSession } from '../common';
 import { MemoryPreferences } from '../platform/doubles';
 import { FAILED_TO_LOAD_POST } from '../service/protocol';
-import { healthyLoaderScript, startFakeService, type Script } from '../testing/fakeService';
+import {
+  healthyLoaderScript,
+  LOADING_ORDER as ORDER,
+  startFakeService,
+  type Script,
+} from '../testing/fakeService';
 import { runLoadingSequence } from './loader';
-
-const ORDER = [
-  'customer_authentication.php',
-  'orvanti_setup.php',
-  'get_loyalty_points.php',
-  'new_arrival_items_details.php',
-  'store_locations.php',
-  'customer_details.php',
-  'get_spinner_data.php',
-];
 
 let service: Awaited<ReturnType<typeof startFakeService>> | null = null;
 beforeEach(() => resetSession());

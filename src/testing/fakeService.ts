@@ -84,6 +84,17 @@ export async function startFakeService(script: Script, options: FakeServiceOptio
 }
 
 /** Answers of a healthy service for the whole loading sequence. */
+/** What a start asks the service, in this order: the tests hold the loader to it. */
+export const LOADING_ORDER = [
+  'customer_authentication.php',
+  'orvanti_setup.php',
+  'get_loyalty_points.php',
+  'new_arrival_items_details.php',
+  'store_locations.php',
+  'customer_details.php',
+  'get_spinner_data.php',
+];
+
 export function healthyLoaderScript(): Script {
   return {
     'customer_authentication.php': {

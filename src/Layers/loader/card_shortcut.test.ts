@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetSession } from '../../common';
 import { testPlatform } from '../../platform/doubles';
 import { beginEarlyLoad } from '../../session/earlyStart';
-import { healthyLoaderScript, startFakeService, type Script } from '../../testing/fakeService';
+import {
+  healthyLoaderScript,
+  LOADING_ORDER,
+  startFakeService,
+  type Script,
+} from '../../testing/fakeService';
 import { until } from '../../testing/until';
 import { PendingAnswer } from '../dialogs';
 import { showLoyaltyCard } from '../home_page/loyalty_card';
@@ -27,16 +32,6 @@ function shortcutState(...args: ConstructorParameters<typeof CardShortcutState>)
   made.push(state);
   return state;
 }
-
-const SEQUENCE = [
-  'customer_authentication.php',
-  'orvanti_setup.php',
-  'get_loyalty_points.php',
-  'new_arrival_items_details.php',
-  'store_locations.php',
-  'customer_details.php',
-  'get_spinner_data.php',
-];
 
 /** A launch through the shortcut, as the app starts: gate, early load, shortcut, splash. */
 async function launch(script: Script, stored: string | null) {
@@ -68,7 +63,7 @@ describe('the card shortcut at launch', () => {
     await until(() => shortcut.snapshot.card !== null, 'the card');
     expect(shortcut.snapshot.card).toEqual({ mobile: ' 0771234501 ', name: 'Ann Lee' });
     await until(() => t.navigator.calls.length > 0, 'home');
-    expect(seen()?.files).toEqual(SEQUENCE);
+    expect(seen()?.files).toEqual(LOADING_ORDER);
     expect(t.navigator.calls).toEqual([{ op: 'setRoot', page: { name: 'HomePage' } }]);
     // CLOSE leaves home where it is.
     shortcut.onCardClosed();
@@ -85,7 +80,7 @@ describe('the card shortcut at launch', () => {
     await until(() => splash?.snapshot.status === 'error', 'the error');
     expect(shortcut.snapshot.card?.mobile).toBe('0771234501');
     // Nothing after the failing step was sent, the shortcut added nothing.
-    expect(seen()?.files).toEqual(SEQUENCE.slice(0, 3));
+    expect(seen()?.files).toEqual(LOADING_ORDER.slice(0, 3));
   });
 
   it('no stored number: the login screen and no card', async () => {
