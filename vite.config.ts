@@ -3,7 +3,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { offlineApp } from './scripts/pwa.js';
-import { preloadChunks, preloadFonts } from './scripts/preloadChunks.js';
+import { inlineScriptSources } from './scripts/inlineScripts.js';
+import { preloadChunks } from './scripts/preloadChunks.js';
 import { renderer } from './scripts/renderer/index.ts';
 
 /** A setting that must be a positive number: a wrong one stops the build rather than every request. */
@@ -50,9 +51,19 @@ export default defineConfig({
           .replaceAll('__TILE_ORIGIN__', tileOrigin)
           .replaceAll('__STYLE_SRC__', ctx.server ? DEV_STYLE_SRC : BUILT_STYLE_SRC),
     },
-    // The app behind the entry file, and the view code it starts with.
-    preloadChunks(['/src/app.ts', '/src/mount.tsx']),
-    preloadFonts(),
+    // The app behind the entry file. The view code it starts with is asked for by the entry file:
+    // at once for the login screen, after the page's splash is drawn for a returning start.
+    preloadChunks(['/src/app.ts'], {
+      gate: ['/src/mount.tsx', '/src/Layers/login_page/LoginPage.tsx'],
+    }),
+    {
+      // The page's start-up script, as written out above, runs by the hash of its text.
+      name: 'orvanti-csp-scripts',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html) => html.replaceAll('__BOOT_SCRIPT_SRC__', inlineScriptSources(html)),
+      },
+    },
     offlineApp(),
     // Brotli and gzip copies beside each text file, for the stand-in to send as the browser asks.
     compression({

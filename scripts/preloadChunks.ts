@@ -1,6 +1,7 @@
 // The entry file loads the rest of the app with import(), so that its first request is not held up
 // by that code. The page still asks for that code at once: each listed module's chunk, and the
-// chunks it imports, get a modulepreload link beside the entry's own.
+// chunks it imports, get a modulepreload link beside the entry's own. Code only one first screen
+// needs is asked for by the page's start-up script, once it knows which screen that is.
 import type { Plugin } from 'vite';
 
 interface Chunk {
@@ -10,65 +11,60 @@ interface Chunk {
   imports: string[];
 }
 
-export function preloadChunks(moduleSuffixes: string[]): Plugin {
+/** The placeholder in the start-up script for the files each first screen asks for. */
+export const START_PRELOADS = '__START_PRELOADS__';
+
+/** Each module's chunk and every chunk it imports, in order, once. */
+export function chunkFiles(chunks: Chunk[], moduleSuffixes: string[]): string[] {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const files = new Set<string>();
+  const add = (file: string) => {
+    if (files.has(file)) return;
+    files.add(file);
+    for (const imported of byFile.get(file)?.imports ?? []) add(imported);
+  };
+  for (const suffix of moduleSuffixes) {
+    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(suffix));
+    if (!chunk) throw new Error(`No chunk for ${suffix} to preload`);
+    add(chunk.fileName);
+  }
+  return [...files];
+}
+
+export function preloadChunks(
+  moduleSuffixes: string[],
+  byStart: Record<string, string[]> = {},
+): Plugin {
   return {
     name: 'orvanti-preload-chunks',
-    apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle;
-        if (!bundle) return html;
+        // The dev server serves modules one by one: nothing to ask for ahead.
+        if (!bundle) return html.replace(START_PRELOADS, '{}');
         const chunks = Object.values(bundle).filter(
           (o): o is Chunk & typeof o => o.type === 'chunk',
         );
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const files = new Set<string>();
-        const add = (file: string) => {
-          if (files.has(file)) return;
-          files.add(file);
-          for (const imported of byFile.get(file)?.imports ?? []) add(imported);
-        };
-        for (const suffix of moduleSuffixes) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(suffix));
-          if (!chunk) throw new Error(`No chunk for ${suffix} to preload`);
-          add(chunk.fileName);
-        }
+        const always = chunkFiles(chunks, moduleSuffixes);
         // Links the page has already.
-        const missing = [...files].filter((f) => !html.includes(`/${f}"`));
-        return missing.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
-/**
- * The bundled typeface, asked for with the page rather than once the first text is laid out, so the
- * first screen is not drawn twice (once in a fallback, then again when the font arrives).
- */
-export function preloadFonts(): Plugin {
-  return {
-    name: 'orvanti-preload-fonts',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const fonts = Object.keys(ctx.bundle ?? {}).filter((f) => f.endsWith('.woff2'));
-        return fonts.map((file) => ({
-          tag: 'link',
-          attrs: {
-            rel: 'preload',
-            as: 'font',
-            type: 'font/woff2',
-            crossorigin: true,
-            href: `./${file}`,
-          },
-          injectTo: 'head' as const,
-        }));
+        const missing = always.filter((f) => !html.includes(`/${f}"`));
+        const perStart = Object.fromEntries(
+          Object.entries(byStart).map(([start, suffixes]) => [
+            start,
+            chunkFiles(chunks, suffixes)
+              .filter((f) => !always.includes(f) && !html.includes(`/${f}"`))
+              .map((f) => `./${f}`),
+          ]),
+        );
+        return {
+          html: html.replace(START_PRELOADS, JSON.stringify(perStart)),
+          tags: missing.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
       },
     },
   };

@@ -8,7 +8,14 @@ import { NativeHttp } from './platform/nativeHttp';
 import { preferences } from './platform/preferences';
 import { formPost } from './service/form';
 import { AUTHENTICATION_FILE, authenticationFields } from './session/authentication';
+import { firstScreen, firstScreenDrawn, preloadTypeface } from './ui/firstScreen';
 import './styles.css';
+
+const screen = firstScreen();
+const drawn = firstScreenDrawn(screen);
+// The typeface comes once the first screen is drawn, which needs none of it: in time for the login
+// screen, whose code is still on its way, and for home, which waits for the answers.
+void drawn.then(preloadTypeface);
 
 const http = new AheadHttp(
   Capacitor.isNativePlatform()
@@ -24,5 +31,9 @@ const decision = _checkSharedPreferences(preferences).then((page) => {
   return page;
 });
 
-// After the request has gone: loading the rest of the code must not hold it up.
-void decision.then(() => import('./app')).then((app) => app.main({ http, decision }));
+// After the request has gone: loading the rest of the code must not hold it up. On a returning
+// start the page has drawn the splash: the app's code runs once that is on screen, not before it.
+void decision
+  .then(() => (screen === 'splash' ? drawn : undefined))
+  .then(() => import('./app'))
+  .then((app) => app.main({ http, decision }));

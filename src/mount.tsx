@@ -17,6 +17,9 @@ export function mount(
     shortcut: CardShortcutState;
   },
 ) {
+  // The page's own first screen goes in the same task as the app's first frame is made: nothing
+  // blank shows between them.
+  root.replaceChildren();
   createRoot(root).render(
     <StrictMode>
       <MyApp
