@@ -118,3 +118,17 @@ test("the powered-by picture opens the maker's site through the phone", async ({
   await expect.poll(() => shell!.launched).toEqual(['https://example.com/']);
   expect(consoleErrors).toEqual([]);
 });
+
+test('the page draws no first screen of its own in a shell, whose store it cannot read', async ({
+  page,
+  service,
+  shell,
+}) => {
+  shell!.preferences.set('mobile', DEMO.mobile);
+  await page.route('**/assets/*.js', () => undefined);
+  await page.goto(service.url, { waitUntil: 'commit' });
+  await expect(page.locator('html')).toHaveAttribute('data-start', 'native');
+  await expect(page.locator('.first-splash')).toBeHidden();
+  await expect(page.locator('.first-gate')).toBeHidden();
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});

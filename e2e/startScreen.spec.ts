@@ -1,0 +1,74 @@
+// The page draws the first screen itself, before the app's code has arrived, and the app's own
+// first screen then takes its place without a pixel changing.
+import sharp from 'sharp';
+import type { Page } from '@playwright/test';
+import { DEMO, expect, picturesLoaded, test } from './fixtures';
+
+/** The screen as drawn, with its endless spinner held at its start. */
+async function drawn(page: Page) {
+  await picturesLoaded(page);
+  const shot = await page.screenshot({ animations: 'disabled' });
+  return sharp(shot).raw().toBuffer();
+}
+
+/** How many bytes of two same-sized screenshots differ. */
+function differing(a: Buffer, b: Buffer) {
+  expect(a.length).toBe(b.length);
+  let n = 0;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) n++;
+  return n;
+}
+
+// The app's first frame is in: its pages carry their key.
+const appDrawn = (page: Page) => expect(page.locator('.nav-page[data-page-key]')).toHaveCount(1);
+
+test('a returning start shows the splash with no code run, then the same splash from the app', async ({
+  page,
+  service,
+}) => {
+  await page.addInitScript(
+    (mobile) => localStorage.setItem('CapacitorStorage.mobile', mobile),
+    DEMO.mobile,
+  );
+  // No script of the app's arrives: what shows is the page alone.
+  await page.route('**/assets/*.js', () => undefined);
+  await page.goto(service.url, { waitUntil: 'commit' });
+  const splash = page.locator('.first-splash');
+  await expect(splash.getByRole('img', { name: 'Orvanti' })).toBeVisible();
+  await expect(splash.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(page.locator('.first-gate')).toBeHidden();
+  const byPage = await drawn(page);
+
+  // The code arrives, the answers do not: the app's splash stays up.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.route('**/customer_authentication.php', () => undefined);
+  await page.reload({ waitUntil: 'commit' });
+  await appDrawn(page);
+  await expect(page.locator('.first-splash')).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'Orvanti' })).toBeVisible();
+  expect(differing(byPage, await drawn(page))).toBe(0);
+});
+
+test('a first start shows the gate spinner with no code run, then the same one from the app', async ({
+  page,
+  service,
+}) => {
+  // A stored number of blanks is no number: the gate goes to login.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.mobile', '   '));
+  await page.route('**/assets/*.js', () => undefined);
+  await page.goto(service.url, { waitUntil: 'commit' });
+  await expect(
+    page.locator('.first-gate').getByRole('progressbar', { name: 'Loading' }),
+  ).toBeVisible();
+  await expect(page.locator('.first-splash')).toBeHidden();
+  const byPage = await drawn(page);
+
+  // The login screen's code does not arrive: the app's gate keeps its spinner.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.route('**/assets/LoginPage-*.js', () => undefined);
+  await page.reload({ waitUntil: 'commit' });
+  await appDrawn(page);
+  await expect(page.locator('.first-gate')).toHaveCount(0);
+  expect(differing(byPage, await drawn(page))).toBe(0);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
