@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { DEMO, expect, openHome, openLogin, test } from './fixtures';
 
 /** The app's script files the page has asked for so far, by chunk name. */
@@ -13,14 +14,31 @@ function scriptsLoaded(page: Page): string[] {
 
 const LATER = ['ExitDialog', 'OtpDialog', 'LoyaltyCard', 'HomePage'];
 
-test('the login screen loads no code of a later screen or dialog; each loads when first needed', async ({
+/** The build's script files the page has asked for so far, as paths under the build's folder. */
+function scriptFiles(page: Page): string[] {
+  const files: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/(assets\/[\w-]+\.js)$/.exec(r.url());
+    if (m?.[1]) files.push(m[1]);
+  });
+  return files;
+}
+
+// The toolkit's code, whatever its chunks are called: its styling engine, its class names.
+const TOOLKIT_CODE = /data-emotion|\bMui[A-Z]/;
+
+test('the login screen loads no toolkit code and no code of a later screen or dialog; each loads when first needed', async ({
   page,
   service,
   consoleErrors,
 }) => {
   const loaded = scriptsLoaded(page);
+  const files = scriptFiles(page);
   await openLogin(page, service);
   expect(loaded.filter((n) => LATER.includes(n))).toEqual([]);
+  // Its first paint waits for its code: none of the toolkit's.
+  expect(files).not.toEqual([]);
+  expect(files.filter((f) => TOOLKIT_CODE.test(readFileSync(`dist-e2e/${f}`, 'utf8')))).toEqual([]);
 
   await page.goBack();
   const question = page.getByRole('dialog', { name: 'Are you sure?' });

@@ -5,6 +5,7 @@ import {
   LOADING_REQUESTS,
   openHome,
   openLogin,
+  settled,
   storedMobile,
   test,
 } from './fixtures';
@@ -42,6 +43,58 @@ test('a new customer signs in with the one-time code, and a reload goes straight
   await expect(page.getByText('Enter Your Customer Code')).toHaveCount(0);
   expect(await storedMobile(page, shell)).toBe(DEMO.mobile);
   expect(consoleErrors).toEqual([]);
+});
+
+test('the code field: named by its label, described by its count, the label clear of the text', async ({
+  page,
+  service,
+}) => {
+  await openLogin(page, service);
+  const field = page.getByRole('textbox', { name: 'Enter Customer Code' });
+  await expect(field).toHaveAccessibleDescription('0/10');
+  await expect(field).toHaveAttribute('inputmode', 'numeric');
+
+  // The label sits on the outline, above the line the code is typed on, at rest, focused and filled.
+  const labelClearOfText = () =>
+    page.evaluate(() => {
+      const input = document.querySelector<HTMLInputElement>('.login-code input')!;
+      const label = document.querySelector<HTMLLabelElement>(`label[for="${input.id}"]`)!;
+      const text = input.getBoundingClientRect();
+      const box = label.getBoundingClientRect();
+      const textTop = text.top + parseFloat(getComputedStyle(input).paddingTop);
+      return box.bottom <= textTop && box.top >= text.top - box.height;
+    });
+  expect(await labelClearOfText()).toBe(true);
+  await field.focus();
+  await settled(page);
+  expect(await labelClearOfText()).toBe(true);
+  await field.pressSequentially('123456789012');
+  await settled(page);
+  expect(await labelClearOfText()).toBe(true);
+  await expect(field).toHaveValue('1234567890');
+  await expect(field).toHaveAccessibleDescription('10/10');
+});
+
+test('LOGIN is busy, with its spinner, until the service has answered', async ({
+  page,
+  service,
+}) => {
+  await openLogin(page, service);
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/generate_otp_authentication.php', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await page.getByLabel('Enter Customer Code').fill('99999');
+  const login = page.getByRole('button', { name: 'LOGIN' });
+  await login.click();
+  await expect(login).toHaveAttribute('aria-busy', 'true');
+  await expect(login.getByRole('progressbar', { name: 'Signing in' })).toBeVisible();
+  answer();
+  await expect(page.getByRole('status')).toHaveText('Enter valid customer code');
+  await expect(login).toHaveAttribute('aria-busy', 'false');
+  await expect(login).toHaveText('LOGIN');
 });
 
 test('toasts: a blank code, then a code the service does not know', async ({ page, service }) => {

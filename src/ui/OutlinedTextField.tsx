@@ -1,59 +1,63 @@
-import FormControl from '@mui/material/FormControl';
-import FormHelperText, { type FormHelperTextProps } from '@mui/material/FormHelperText';
-import InputLabel, { type InputLabelProps } from '@mui/material/InputLabel';
-import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
-import { useId, type ChangeEvent, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useId, useRef, type ChangeEvent, type InputHTMLAttributes, type ReactNode } from 'react';
 
 export interface OutlinedTextFieldProps {
   className?: string;
   label: string;
   value: string;
   onChange: (e: ChangeEvent<HTMLInputElement>) => void;
+  /** Drawn in front of the text, as the toolkit's start adornment. */
+  startIcon?: ReactNode;
   helperText?: ReactNode;
-  fullWidth?: boolean;
-  autoComplete?: string;
-  slotProps?: {
-    htmlInput?: InputHTMLAttributes<HTMLInputElement>;
-    input?: Partial<OutlinedInputProps>;
-    inputLabel?: Partial<InputLabelProps>;
-    formHelperText?: Partial<FormHelperTextProps>;
-  };
+  /** The input's own attributes: keyboard, length, autocompletion. */
+  inputProps?: Omit<InputHTMLAttributes<HTMLInputElement>, 'id' | 'value' | 'onChange'>;
 }
 
 /**
- * The toolkit's outlined TextField, put together from the same parts with the same props, classes
- * and labelling, but without the pick-list code that TextField always brings: the login screen is
- * the first screen, and every kilobyte there counts.
+ * An outlined text field drawn in plain HTML and CSS (styles.css, "Outlined field") to the
+ * toolkit's outlined TextField measures: the login screen is the first screen, and its paint
+ * waits for every kilobyte of code it needs. As there, the label sits in the field while it is
+ * empty, unfocused and has no start icon; otherwise it shrinks into a notch cut in the outline.
  */
 export function OutlinedTextField(props: OutlinedTextFieldProps) {
-  const { slotProps = {} } = props;
-  const id = `mui-${useId()}`;
-  const helperTextId = props.helperText ? `${id}-helper-text` : undefined;
+  const id = `field-${useId()}`;
+  const helperTextId = props.helperText != null ? `${id}-helper-text` : undefined;
+  const input = useRef<HTMLInputElement>(null);
+  const shrink = props.startIcon != null || props.value !== '';
+  const classes = ['outlined-field', shrink && 'outlined-field-shrink', props.className];
   return (
-    <FormControl
-      className={props.className ? `MuiTextField-root ${props.className}` : 'MuiTextField-root'}
-      fullWidth={props.fullWidth}
-      variant="outlined"
-    >
-      <InputLabel htmlFor={id} id={`${id}-label`} {...slotProps.inputLabel}>
+    <div className={classes.filter(Boolean).join(' ')}>
+      <label className="outlined-field-label" htmlFor={id} id={`${id}-label`}>
         {props.label}
-      </InputLabel>
-      <OutlinedInput
-        aria-describedby={helperTextId}
-        autoComplete={props.autoComplete}
-        fullWidth={props.fullWidth}
-        value={props.value}
-        id={id}
-        onChange={props.onChange}
-        inputProps={slotProps.htmlInput}
-        label={props.label}
-        {...slotProps.input}
-      />
-      {props.helperText && (
-        <FormHelperText id={helperTextId} {...slotProps.formHelperText}>
+      </label>
+      {/* A tap on the outline's padding reaches the input too. */}
+      <div
+        className="outlined-field-box"
+        onClick={(e) => {
+          if (e.target === e.currentTarget) input.current?.focus();
+        }}
+      >
+        {props.startIcon != null && <span className="outlined-field-icon">{props.startIcon}</span>}
+        <input
+          {...props.inputProps}
+          ref={input}
+          id={id}
+          className="outlined-field-input"
+          type="text"
+          value={props.value}
+          onChange={props.onChange}
+          aria-describedby={helperTextId}
+        />
+        <fieldset aria-hidden="true" className="outlined-field-outline">
+          <legend>
+            <span>{props.label}</span>
+          </legend>
+        </fieldset>
+      </div>
+      {helperTextId && (
+        <p className="outlined-field-helper" id={helperTextId}>
           {props.helperText}
-        </FormHelperText>
+        </p>
       )}
-    </FormControl>
+    </div>
   );
 }

@@ -1,6 +1,3 @@
-import PhoneIcon from '@mui/icons-material/Phone';
-import Button from '@mui/material/Button';
-import InputAdornment from '@mui/material/InputAdornment';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { pictureProps } from '../../ui/packagedPictures';
 import { OutlinedTextField } from '../../ui/OutlinedTextField';
@@ -11,15 +8,22 @@ import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Spinner } from '../../ui/Spinner';
 import { HomeScreen } from '../../ui/screens';
 import { CUSTOMER_CODE_MAX_LENGTH, LOGIN_TEXTS, _LoginPageState } from './login_page';
-import { Themed } from '../../ui/Themed';
 import { errorText } from '../errors';
 
-// The one-time code's dialog loads while its code is being requested, not with the screen.
+// The one-time code's dialog loads while its code is being requested, not with the screen; it
+// brings the toolkit and its theme, which the screen itself does without.
 const { Dialog: OtpQuestion, preload: preloadOtpDialog } = lazyDialog(() =>
-  import('./OtpDialog').then((m) => m.OtpDialog),
+  import('./OtpDialog').then((m) => m.ThemedOtpDialog),
 );
 
-function LoginPageContent() {
+// The telephone of Material's icon set, as its path.
+const PHONE_ICON = (
+  <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <path d="M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z" />
+  </svg>
+);
+
+export function LoginPage() {
   const { log } = usePlatform();
   const [state, s] = useScreenState((p) => new _LoginPageState(p));
   useBackHandler(() => state.onBack());
@@ -44,43 +48,22 @@ function LoginPageContent() {
           label={LOGIN_TEXTS.fieldLabel}
           value={s.codeController}
           onChange={(e) => state.onCodeChanged(e.target.value)}
+          startIcon={PHONE_ICON}
           helperText={`${s.codeController.length}/${CUSTOMER_CODE_MAX_LENGTH}`}
-          fullWidth
-          autoComplete="off"
-          slotProps={{
-            htmlInput: {
-              inputMode: 'numeric',
-              maxLength: CUSTOMER_CODE_MAX_LENGTH,
-              style: { textAlign: 'center', color: '#fff', caretColor: '#fff' },
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PhoneIcon sx={{ color: '#fff' }} />
-                </InputAdornment>
-              ),
-              sx: {
-                borderRadius: '25px',
-                '& fieldset': { borderColor: 'rgba(255,255,255,0.8)' },
-                '&:hover fieldset': { borderColor: '#fff' },
-              },
-            },
-            // White also when focused: the theme's blue is too faint on the dark picture.
-            inputLabel: {
-              sx: { color: 'rgba(255,255,255,0.9)', '&.Mui-focused': { color: '#fff' } },
-            },
-            formHelperText: { sx: { color: 'rgba(255,255,255,0.85)', textAlign: 'right' } },
+          inputProps={{
+            inputMode: 'numeric',
+            maxLength: CUSTOMER_CODE_MAX_LENGTH,
+            autoComplete: 'off',
           }}
         />
-        <Button
+        <button
           type="submit"
-          variant="contained"
           className="login-button"
           aria-label={LOGIN_TEXTS.button}
           aria-busy={s.isCalculating}
         >
           {s.isCalculating ? <Spinner label="Signing in" /> : LOGIN_TEXTS.button}
-        </Button>
+        </button>
         <button type="button" className="powered-by" onClick={launch} aria-label="Powered by">
           <img {...pictureProps('images/powerd.png')} alt="" />
         </button>
@@ -96,13 +79,5 @@ function LoginPageContent() {
 
       <ExitQuestion open={s.exitDialogOpen} onAnswer={(a) => state.onExitAnswered(a)} />
     </BackgroundPage>
-  );
-}
-
-export function LoginPage() {
-  return (
-    <Themed>
-      <LoginPageContent />
-    </Themed>
   );
 }

@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import { Themed } from '../../ui/Themed';
 import { LOGIN_TEXTS } from './login_page';
 
 export interface OtpDialogProps {
@@ -49,5 +50,14 @@ export function OtpDialog(props: OtpDialogProps) {
         </DialogActions>
       </form>
     </Dialog>
+  );
+}
+
+/** The dialog with the app's theme: the login screen that holds it loads without the toolkit. */
+export function ThemedOtpDialog(props: OtpDialogProps) {
+  return (
+    <Themed>
+      <OtpDialog {...props} />
+    </Themed>
   );
 }
