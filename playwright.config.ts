@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
-import { phoneChromiumArgs } from './e2e/phone/attach';
+import type { PhonePlatform } from './e2e/phone/nativeShellDouble';
 
 // The journeys that also run inside the phone shell double, for Android and for iOS behaviour.
 const PHONE_JOURNEYS = [
@@ -19,20 +20,17 @@ const phone = (platform: 'android' | 'ios') => ({
   name: `phone-${platform}`,
   testMatch: PHONE_JOURNEYS,
   grepInvert: WEB_ONLY,
-  use: {
-    phone: platform,
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [...CHROMIUM_ARGS, ...phoneChromiumArgs(platform)],
-    },
-  },
+  // Its browser's resolver rules are added per worker (e2e/fixtures.ts).
+  use: { phone: platform },
 });
 
-export default defineConfig({
+export default defineConfig<object, { phone: PhonePlatform | null }>({
   testDir: 'e2e',
-  // Every journey drives the one test service on its fixed port, so one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // The builds, once and only when stale, before any worker starts (a path, so that configs
+  // built on this one find it too).
+  globalSetup: fileURLToPath(new URL('./scripts/ensure-build.ts', import.meta.url)),
+  // Each journey has a test service of its own, on its worker's address: any order, any worker.
+  fullyParallel: true,
   // A journey that fails once fails: no retries hide a race.
   retries: 0,
   timeout: 60_000,

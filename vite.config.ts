@@ -19,6 +19,9 @@ function positiveNumber(text: string | undefined, fallback: number): number {
 
 export function buildSettings(env: NodeJS.ProcessEnv = process.env) {
   return {
+    // The service at the address the page came from (a web app the service serves itself);
+    // SERVICE_HOST and SERVICE_PORT are then not used.
+    SERVICE_SAME_ORIGIN: env.SERVICE_SAME_ORIGIN === '1',
     SERVICE_HOST: env.SERVICE_HOST || '127.0.0.1',
     SERVICE_PORT: env.SERVICE_PORT || '8080',
     POWERED_BY_URL: env.POWERED_BY_URL || 'https://example.com/orvanti',
@@ -34,9 +37,15 @@ const BUILT_STYLE_SRC = "'self' 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hS
 const DEV_STYLE_SRC = "'self' 'unsafe-inline'";
 
 const settings = buildSettings();
-const serviceOrigin = `http://${settings.SERVICE_HOST}:${settings.SERVICE_PORT}`;
-// A {s} subdomain placeholder becomes the policy's wildcard: every subdomain may serve tiles.
-const tileOrigin = new URL(settings.MAP_TILE_URL.replace('{s}', '*').replace(/[{}]/g, '')).origin;
+// The page's own origin is 'self' in the policy already.
+const serviceOrigin = settings.SERVICE_SAME_ORIGIN
+  ? ''
+  : `http://${settings.SERVICE_HOST}:${settings.SERVICE_PORT}`;
+// A {s} subdomain placeholder becomes the policy's wildcard: every subdomain may serve tiles. A
+// path alone is the page's own origin.
+const tileOrigin = settings.MAP_TILE_URL.startsWith('/')
+  ? ''
+  : new URL(settings.MAP_TILE_URL.replace('{s}', '*').replace(/[{}]/g, '')).origin;
 
 export default defineConfig({
   plugins: [
@@ -73,6 +82,9 @@ export default defineConfig({
     }),
   ],
   base: './',
+  // A cache (and so Vite's build lock) for each output folder, so builds into two folders can
+  // run side by side, and two into one cannot.
+  cacheDir: process.env.OUT_DIR ? `node_modules/.vite/${process.env.OUT_DIR}` : undefined,
   define: { __ORVANTI_SETTINGS__: JSON.stringify(settings) },
   build: { outDir: process.env.OUT_DIR || 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
   test: {

@@ -39,6 +39,7 @@ const median = (xs: number[]) => {
 ensureBuild(OUT, {
   SERVICE_HOST: '127.0.0.1',
   SERVICE_PORT: String(PORT),
+  SERVICE_SAME_ORIGIN: '',
   MAP_TILE_URL: process.env.MAP_TILE_URL || standInTileUrl('127.0.0.1', PORT),
 });
 // On a phone the app's own files are packaged with it: serve them without the round trip, from

@@ -3,10 +3,22 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startService } from '../server/service';
-import { attachPhoneShell, PHONE_SERVICE_HOST } from './phone/attach';
+import { E2E_DIST } from '../scripts/ensure-build';
+import {
+  attachPhoneShell,
+  phoneChromiumArgs,
+  PHONE_SERVICE_HOST,
+  PHONE_SERVICE_PORT,
+} from './phone/attach';
 import type { NativeShellDouble, PhonePlatform } from './phone/nativeShellDouble';
 import { shellOrigin } from './phone/nativeShellDouble';
-import { E2E_PORT } from './settings';
+import { loopbackAddressWith } from './loopback';
+
+/** Where a worker's test services listen: port 0 takes a free one for each journey. */
+export interface ServiceAddress {
+  host: string;
+  port: number;
+}
 
 /** The stand-in service for one journey: a fresh store, its console lines kept for the test. */
 export class TestService {
@@ -17,17 +29,23 @@ export class TestService {
   /** Where the app is opened: the service itself, or a phone shell's own origin. */
   appUrl: string | null = null;
 
-  constructor(private readonly latencyMs = 0) {}
+  constructor(
+    private readonly address: ServiceAddress,
+    private readonly latencyMs = 0,
+  ) {}
 
   get url() {
-    return this.appUrl ?? `http://127.0.0.1:${E2E_PORT}/`;
+    const url = this.appUrl ?? this.running?.url;
+    if (!url) throw new Error('The test service has not started');
+    return url;
   }
 
   async start() {
     this.running = await startService({
-      port: E2E_PORT,
+      host: this.address.host,
+      port: this.address.port,
       dbPath: join(this.dir, 'store.sqlite'),
-      staticDir: resolve('dist-e2e'),
+      staticDir: resolve(E2E_DIST),
       latencyMs: this.latencyMs,
       replyDelayMs: 500,
       log: (line) => this.lines.push(line),
@@ -164,18 +182,46 @@ export async function storedMobile(page: Page, shell: NativeShellDouble | null) 
 
 const shells = new WeakMap<Page, NativeShellDouble>();
 
-export const test = base.extend<{
-  service: TestService;
-  consoleErrors: string[];
-  cspViolations: string[];
-  /** Set by the phone projects: the journeys run in that shell's double. */
-  phone: PhonePlatform | null;
-  shell: NativeShellDouble | null;
-}>({
-  phone: [null, { option: true }],
+export const test = base.extend<
+  {
+    service: TestService;
+    consoleErrors: string[];
+    cspViolations: string[];
+    shell: NativeShellDouble | null;
+  },
+  {
+    /** Set by the phone projects: the journeys run in that shell's double. */
+    phone: PhonePlatform | null;
+    serviceAddress: ServiceAddress;
+  }
+>({
+  phone: [null, { option: true, scope: 'worker' }],
+  // The web build talks to whichever address served it, so any free port will do. The phone
+  // build names its service host and port: each worker gets a loopback address of its own for it.
+  serviceAddress: [
+    async ({ phone }, use) => {
+      await use(
+        phone
+          ? { host: await loopbackAddressWith(PHONE_SERVICE_PORT), port: PHONE_SERVICE_PORT }
+          : { host: '127.0.0.1', port: 0 },
+      );
+    },
+    { scope: 'worker' },
+  ],
+  // This worker's browser resolves the phone build's service host to the worker's address.
+  launchOptions: [
+    async ({ launchOptions, phone, serviceAddress }, use) => {
+      if (!phone) return use(launchOptions);
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), ...phoneChromiumArgs(phone, serviceAddress.host)],
+      });
+    },
+    { scope: 'worker' },
+  ],
   // Every journey's page is in the shell when there is one.
-  page: async ({ page, phone }, use) => {
-    const shell = phone ? await attachPhoneShell(page, phone) : null;
+  page: async ({ page, phone, serviceAddress }, use) => {
+    const shell = phone ? await attachPhoneShell(page, phone, serviceAddress.host) : null;
     if (shell) shells.set(page, shell);
     await use(page);
     shell?.close();
@@ -183,8 +229,8 @@ export const test = base.extend<{
   shell: async ({ page }, use) => {
     await use(shells.get(page) ?? null);
   },
-  service: async ({ phone }, use) => {
-    const service = new TestService();
+  service: async ({ phone, serviceAddress }, use) => {
+    const service = new TestService(serviceAddress);
     if (phone) service.appUrl = `${shellOrigin(phone)}/`;
     await service.start();
     await use(service);

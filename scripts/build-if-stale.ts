@@ -1,5 +1,5 @@
 // Builds the app into `outDir` unless a build made with the same settings is newer than every source.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,6 +14,7 @@ const SOURCES = [
   'package-lock.json',
 ];
 const SETTING_NAMES = [
+  'SERVICE_SAME_ORIGIN',
   'SERVICE_HOST',
   'SERVICE_PORT',
   'POWERED_BY_URL',
@@ -33,7 +34,8 @@ function newest(path: string): number {
   return most;
 }
 
-export function ensureBuild(outDir: string, env: Record<string, string> = {}): void {
+/** What a build in `outDir` with these settings needs: nothing when the one there is fresh. */
+function plan(outDir: string, env: Record<string, string>) {
   const settings = Object.fromEntries(
     SETTING_NAMES.map((n) => [n, env[n] ?? process.env[n] ?? '']),
   );
@@ -44,12 +46,38 @@ export function ensureBuild(outDir: string, env: Record<string, string> = {}): v
     existsSync(stampFile) &&
     readFileSync(stampFile, 'utf8') === wanted &&
     statSync(stampFile).mtimeMs >= Math.max(...SOURCES.map(newest));
-  if (fresh) return;
-  console.log(`Building the app into ${outDir}/ …`);
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    stdio: 'inherit',
+  return {
+    fresh,
+    args: ['vite', 'build', '--logLevel', 'warn'],
     env: { ...process.env, ...env, OUT_DIR: outDir },
-  });
+    // Written last, so a build that stopped half-way is made again.
+    done: () => writeFileSync(stampFile, wanted),
+  };
+}
+
+export function ensureBuild(outDir: string, env: Record<string, string> = {}): void {
+  const build = plan(outDir, env);
+  if (build.fresh) return;
+  console.log(`Building the app into ${outDir}/ …`);
+  const result = spawnSync('npx', build.args, { stdio: 'inherit', env: build.env });
   if (result.status !== 0) throw new Error(`The build failed (exit ${result.status})`);
-  writeFileSync(stampFile, wanted);
+  build.done();
+}
+
+/** Several builds at once, each only where it is stale. */
+export async function ensureBuilds(builds: Record<string, Record<string, string>>): Promise<void> {
+  await Promise.all(
+    Object.entries(builds).map(async ([outDir, env]) => {
+      const build = plan(outDir, env);
+      if (build.fresh) return;
+      console.log(`Building the app into ${outDir}/ …`);
+      const status = await new Promise<number | null>((resolve, reject) => {
+        const child = spawn('npx', build.args, { stdio: 'inherit', env: build.env });
+        child.on('error', reject);
+        child.on('exit', resolve);
+      });
+      if (status !== 0) throw new Error(`The build into ${outDir}/ failed (exit ${status})`);
+      build.done();
+    }),
+  );
 }

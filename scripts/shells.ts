@@ -44,7 +44,7 @@ async function main() {
   }
 
   if (!process.argv.includes('--config-only')) {
-    ensureBuild('dist', { SERVICE_HOST: host, SERVICE_PORT: port });
+    ensureBuild('dist', { SERVICE_HOST: host, SERVICE_PORT: port, SERVICE_SAME_ORIGIN: '' });
     const added = PLATFORMS.filter((p) => !existsSync(path.join(ROOT, p)));
     for (const platform of added) cap('add', platform);
     cap('sync');

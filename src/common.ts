@@ -1,6 +1,6 @@
 // The session: everything the app knows of the signed-in customer, held in memory for the life of
 // the process. Only the session loader, the one-time-code dialog and the profile save write it.
-import { SETTINGS } from './config';
+import { serviceOrigin } from './config';
 import type { Customer } from './records/Customer';
 import type { Items } from './records/Item';
 import type { Locations } from './records/Locations';
@@ -30,7 +30,7 @@ let httpBase: string | undefined;
 // null means "not loaded", which screens must tell apart from an empty list.
 export const COMMON: Session = {
   get HTTP_BASE() {
-    httpBase ??= `http://${SETTINGS.SERVICE_HOST}:${SETTINGS.SERVICE_PORT}/vrk_orvanti_new/`;
+    httpBase ??= `${serviceOrigin()}/vrk_orvanti_new/`;
     return httpBase;
   },
   MOBILE: null,

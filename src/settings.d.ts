@@ -1,5 +1,6 @@
 // Build settings, injected by Vite's `define` (see vite.config.ts).
 declare const __ORVANTI_SETTINGS__: {
+  SERVICE_SAME_ORIGIN: boolean;
   SERVICE_HOST: string;
   SERVICE_PORT: string;
   POWERED_BY_URL: string;

@@ -4,11 +4,15 @@
 import type { Page, Request } from '@playwright/test';
 import { resolve } from 'node:path';
 import capacitorConfig from '../../capacitor.config';
-import { E2E_PORT } from '../settings';
 import { NativeShellDouble, type PhonePlatform } from './nativeShellDouble';
 
 /** The service host of the phone build: not a loopback name, so mixed-content rules apply. */
 export const PHONE_SERVICE_HOST = 'service.orvanti.test';
+/**
+ * The port in the phone build's service address. Each worker's test service listens on it at a
+ * loopback address of its own, to which that worker's browser and double resolve the host.
+ */
+export const PHONE_SERVICE_PORT = 18765;
 export const PHONE_DIST = 'dist-phone';
 /** The phone build's time limit: short, so a hung service is seen failing in a journey. */
 export const PHONE_REQUEST_TIMEOUT_MS = 4000;
@@ -18,9 +22,9 @@ export const PHONE_REQUEST_TIMEOUT_MS = 4000;
  * in the double, and on Android the shell's mixed-content setting decides whether plain-HTTP
  * pictures load on the https page (Capacitor's allowMixedContent is the web view's always-allow).
  */
-export function phoneChromiumArgs(platform: PhonePlatform): string[] {
+export function phoneChromiumArgs(platform: PhonePlatform, address: string): string[] {
   const args = [
-    `--host-resolver-rules=MAP ${PHONE_SERVICE_HOST} 127.0.0.1`,
+    `--host-resolver-rules=MAP ${PHONE_SERVICE_HOST} ${address}`,
     // The name stands for a service on the phone's network; that it lands on loopback here is
     // the harness's doing, not a local-network request of the app's.
     '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessRespectPreflightResults',
@@ -29,17 +33,17 @@ export function phoneChromiumArgs(platform: PhonePlatform): string[] {
     // The web view then allows mixed content, and the network security config lets plain HTTP
     // reach the service host alone: for Chromium, that one origin counts as secure.
     args.push(
-      `--unsafely-treat-insecure-origin-as-secure=http://${PHONE_SERVICE_HOST}:${E2E_PORT}`,
+      `--unsafely-treat-insecure-origin-as-secure=http://${PHONE_SERVICE_HOST}:${PHONE_SERVICE_PORT}`,
     );
   }
   return args;
 }
 
-export async function attachPhoneShell(page: Page, platform: PhonePlatform) {
+export async function attachPhoneShell(page: Page, platform: PhonePlatform, address: string) {
   const shell = new NativeShellDouble(
     platform,
     resolve(PHONE_DIST),
-    [PHONE_SERVICE_HOST],
+    { [PHONE_SERVICE_HOST]: address },
     capacitorConfig.plugins?.CapacitorHttp?.enabled === true,
   );
   await shell.install(page);

@@ -185,14 +185,14 @@ export class NativeShellDouble {
   private closed = false;
 
   /**
-   * @param hosts names the phone resolves as 127.0.0.1 (the build's service host)
+   * @param hosts names the phone resolves, with their addresses (the build's service host)
    * @param distDir the web build the shell carries
    * @param httpEnabled capacitor.config's CapacitorHttp.enabled: whether the bridge patches fetch
    */
   constructor(
     readonly platform: PhonePlatform,
     private readonly distDir: string,
-    private readonly hosts: string[],
+    private readonly hosts: Readonly<Record<string, string>>,
     private readonly httpEnabled = true,
   ) {}
 
@@ -527,9 +527,7 @@ export class NativeShellDouble {
     const target = new URL(url);
     const hosts = this.hosts;
     const lookup: LookupFunction = (hostname, options, callback) =>
-      hosts.includes(hostname)
-        ? dnsLookup('127.0.0.1', options, callback)
-        : dnsLookup(hostname, options, callback);
+      dnsLookup(Object.hasOwn(hosts, hostname) ? hosts[hostname]! : hostname, options, callback);
     return new Promise<RawAnswer>((resolve, reject) => {
       const fail = (message: string, code: string) => reject(new NativeError(message, code));
       const request = http.request(

@@ -261,6 +261,7 @@ describe('tile credits', () => {
     ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', /OpenStreetMap<\/a> contributors$/],
     ['https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', /OpenStreetMap/],
     ['http://127.0.0.1:8080/tiles/{z}/{x}/{y}.png', /^Demo map$/],
+    ['/tiles/{z}/{x}/{y}.png', /^Demo map$/],
     ['https://tiles.example.com/{z}/{x}/{y}.png', /^Map tiles: tiles\.example\.com$/],
     ['not a url', /^$/],
   ])('%s', (url, expected) => {

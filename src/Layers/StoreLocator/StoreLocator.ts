@@ -2,7 +2,7 @@
 // ready, the details panel of a tapped store, and the stores nearest first once the customer gives
 // the position. It reads the session's store list and sends nothing; the position stays in memory.
 import { COMMON } from '../../common';
-import { SETTINGS } from '../../config';
+import { serviceOrigin, SETTINGS } from '../../config';
 import type { DevicePosition, Platform } from '../../platform/ports';
 import type { Locations } from '../../records/Locations';
 import { errorText } from '../errors';
@@ -178,7 +178,9 @@ export function tileAttribution(tileUrl: string, serviceOrigin: string): string 
   let host = '';
   let origin = '';
   try {
-    const url = new URL(tileUrl.replace(/\{s\}/g, 'a').replace(/[{}]/g, ''));
+    const plain = tileUrl.replace(/\{s\}/g, 'a').replace(/[{}]/g, '');
+    // A path alone is on the page's origin, which is then the service's.
+    const url = plain.startsWith('/') ? new URL(plain, serviceOrigin) : new URL(plain);
     host = url.hostname;
     origin = url.origin;
   } catch {
@@ -192,10 +194,9 @@ export function tileAttribution(tileUrl: string, serviceOrigin: string): string 
 }
 
 export function mapTiles() {
-  const serviceOrigin = `http://${SETTINGS.SERVICE_HOST}:${SETTINGS.SERVICE_PORT}`;
   return {
     url: SETTINGS.MAP_TILE_URL,
-    attribution: tileAttribution(SETTINGS.MAP_TILE_URL, serviceOrigin),
+    attribution: tileAttribution(SETTINGS.MAP_TILE_URL, serviceOrigin()),
   };
 }
 
