@@ -13,19 +13,39 @@ function sent(page: Page, file: string): Request[] {
   return seen;
 }
 
-/** A finger dragged across the screen, sent as the device's own touch input. */
-async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }) {
+/**
+ * A finger moving through the points, sent as the device's own touch input, one move a frame;
+ * it rests `holdMs` at the point `holdAt`, as a hesitating finger (or a busy phone) does.
+ */
+async function touchPath(
+  page: Page,
+  points: { x: number; y: number }[],
+  hold: { at: number; ms: number } | null = null,
+) {
   const cdp = await page.context().newCDPSession(page);
-  const at = (f: number) => [{ x: from.x + by.x * f, y: from.y + by.y * f }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
-    // One move a frame, as a finger's.
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: points.slice(0, 1),
+  });
+  for (let i = 1; i < points.length; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [points[i]!] });
     await nextFrames(page);
+    if (hold?.at === i) await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), hold.ms);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The points of a straight drag, in twelve moves. */
+const line = (from: { x: number; y: number }, by: { x: number; y: number }, steps = 12) =>
+  Array.from({ length: steps + 1 }, (_, i) => ({
+    x: from.x + (by.x * i) / steps,
+    y: from.y + (by.y * i) / steps,
+  }));
+
+/** A finger dragged across the screen. */
+async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }) {
+  await touchPath(page, line(from, by));
 }
 
 /** A tap on the n-th star (1 to 5) of a row, where the customer's finger would land. */
@@ -127,6 +147,38 @@ test('the statement lists each purchase with its points; each tab fetches when s
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
   expect(consoleErrors).toEqual([]);
+});
+
+test('a finger that pauses half-way through a swipe and goes back changes nothing', async ({
+  page,
+}) => {
+  const statements = sent(page, STATEMENT);
+  await openMyShoppings(page);
+  await expect(statementRows(page).first()).toBeVisible();
+  // Every tab the page selects on the way, as the customer would see it flip.
+  await page.evaluate(() => {
+    const w = window as unknown as { selected: string[] };
+    w.selected = [];
+    new MutationObserver(() =>
+      w.selected.push(document.querySelector('[role=tab][aria-selected=true]')?.textContent ?? ''),
+    ).observe(document.querySelector('[role=tablist]')!, {
+      attributes: true,
+      subtree: true,
+      attributeFilter: ['aria-selected'],
+    });
+  });
+  // Past the half-way point, a pause longer than any quiet spell between frames, then back.
+  const there = line({ x: 340, y: 600 }, { x: -240, y: 0 }, 10);
+  const back = line({ x: 100, y: 600 }, { x: 240, y: 0 }, 10).slice(1);
+  await touchPath(page, [...there, ...back], { at: 10, ms: 400 });
+  await page.waitForFunction(() => document.querySelector('.shop-pager')?.scrollLeft === 0);
+  await settled(page);
+  await nextFrames(page);
+  await expect(tab(page, 'Point Statement')).toHaveAttribute('aria-selected', 'true');
+  expect(await page.evaluate(() => (window as unknown as { selected: string[] }).selected)).toEqual(
+    [],
+  );
+  expect(statements).toHaveLength(1);
 });
 
 test('a pull down on either tab fetches the statement again', async ({ page }) => {

@@ -28,31 +28,45 @@ function usePager(index: TabIndex, onSettled: (index: TabIndex) => void) {
     const el = pager.current;
     if (!el) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // While a finger is on the strip it decides: a pause or a slow frame mid-swipe is no rest.
+    let touching = false;
     const settle = (ended: boolean) => {
       clearTimeout(timer);
-      if (el.clientWidth === 0) return;
+      if (touching || el.clientWidth === 0) return;
       const at: TabIndex = Math.round(el.scrollLeft / el.clientWidth) === 0 ? 0 : 1;
       if (moving.current !== null && at !== moving.current && !ended) return;
       moving.current = null;
       settled.current(at);
     };
     // scrollend where the browser has it; a short quiet spell after the last scroll elsewhere.
-    const onScroll = () => {
+    const later = () => {
       clearTimeout(timer);
       timer = setTimeout(() => settle(false), SETTLE_MS);
     };
     const onScrollEnd = () => settle(true);
-    const onTouch = () => {
+    const onTouchStart = () => {
+      touching = true;
       moving.current = null; // the finger takes over
+      clearTimeout(timer);
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
+    const onTouchEnd = (e: TouchEvent) => {
+      if (e.touches.length > 0) return;
+      touching = false;
+      // The strip may already rest where the finger left it, with no scroll to come.
+      later();
+    };
+    el.addEventListener('scroll', later, { passive: true });
     el.addEventListener('scrollend', onScrollEnd);
-    el.addEventListener('touchstart', onTouch, { passive: true });
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchend', onTouchEnd, { passive: true });
+    el.addEventListener('touchcancel', onTouchEnd, { passive: true });
     return () => {
       clearTimeout(timer);
-      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scroll', later);
       el.removeEventListener('scrollend', onScrollEnd);
-      el.removeEventListener('touchstart', onTouch);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
     };
   }, []);
 
