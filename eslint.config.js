@@ -18,6 +18,14 @@ const toolkitImports = {
   ],
 };
 
+// The folders below the screens never reach up into them: a text or type that both need lives down
+// here, and the app's own level (src/screens/, mount.tsx, MyApp.tsx) hands the screens down.
+const BELOW_SCREENS = ['ui', 'platform', 'service', 'session', 'records', 'qr'];
+const SCREENS_PATH = '(^|/)Layers(/|$)';
+const SCREENS_MESSAGE =
+  'Nothing from src/Layers/ below the screens: move what both need down here, or have the app pass it in.';
+const screenImports = { regex: SCREENS_PATH, message: SCREENS_MESSAGE };
+
 export default tseslint.config(
   {
     ignores: [
@@ -55,15 +63,32 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    files: [
-      'src/service/**/*.ts',
-      'src/records/**/*.ts',
-      'src/session/**/*.ts',
-      'src/common.ts',
-      'src/Layers/**/*.ts',
-      'src/qr/**/*.ts',
-    ],
+    // The views and device adapters below the screens: no screen, statically or by import().
+    files: BELOW_SCREENS.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [screenImports] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The selector's regular expression ends at a slash: its slashes are written \x2F.
+          selector: `ImportExpression[source.value=/${SCREENS_PATH.replaceAll('/', '\\x2F')}/]`,
+          message: SCREENS_MESSAGE,
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/common.ts', 'src/Layers/**/*.ts'],
     ignores: ['**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', toolkitImports] },
+  },
+  {
+    // Logic files below the screens: neither the toolkit nor a screen. A later entry replaces a
+    // rule's options instead of adding to them, so this one lists both.
+    files: ['src/service/**/*.ts', 'src/records/**/*.ts', 'src/session/**/*.ts', 'src/qr/**/*.ts'],
+    ignores: ['**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...toolkitImports.patterns, screenImports] }],
+    },
   },
 );

@@ -4,14 +4,17 @@ import { ShortcutCard } from './Layers/loader/ShortcutCard';
 import type { Page, Platform } from './platform/ports';
 import { NavigationStackView } from './ui/NavigationStackView';
 import type { NavigationStack } from './ui/navigation';
-import { pageRenderer } from './ui/pages';
+import { pageRenderer } from './screens/pages';
+import { screenCode } from './screens/registry';
 import { PlatformProvider } from './ui/PlatformContext';
+import { ScreenCodeProvider } from './ui/ScreenCodeContext';
 import { ToastHost } from './ui/ToastHost';
 import type { ToastQueue } from './ui/toastStore';
 
 /**
- * The app frame: the navigation stack (first page: the session gate) and the toasts. The Material
- * theme (primary #2196F3) comes with the screens that use the toolkit (ui/Themed).
+ * The app frame: the navigation stack (first page: the session gate) and the toasts; the screens get
+ * the registry of the screens' code from here. The Material theme (primary #2196F3) comes with the
+ * screens that use the toolkit (ui/Themed).
  */
 export function MyApp(props: {
   platform: Platform;
@@ -24,11 +27,13 @@ export function MyApp(props: {
   const render = useMemo(() => pageRenderer(props.gateDecision), [props.gateDecision]);
   return (
     <PlatformProvider value={props.platform}>
-      <div className="app-frame" lang="en-US">
-        <NavigationStackView stack={props.stack} render={render} />
-        <ToastHost queue={props.toasts} />
-        <ShortcutCard state={props.shortcut} stack={props.stack} />
-      </div>
+      <ScreenCodeProvider value={screenCode}>
+        <div className="app-frame" lang="en-US">
+          <NavigationStackView stack={props.stack} render={render} />
+          <ToastHost queue={props.toasts} />
+          <ShortcutCard state={props.shortcut} stack={props.stack} />
+        </div>
+      </ScreenCodeProvider>
     </PlatformProvider>
   );
 }

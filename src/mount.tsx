@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { startGateDecision } from './Layers/loader/Gate';
+import { startGateDecision } from './screens/Gate';
 import { MyApp } from './MyApp';
 import type { CardShortcutState } from './Layers/loader/card_shortcut';
 import type { Page, Platform } from './platform/ports';

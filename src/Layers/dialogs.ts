@@ -22,11 +22,3 @@ export class PendingAnswer<T> {
     resolve?.(value);
   }
 }
-
-/** The app's exit question, shared by the first screens. */
-export const EXIT_QUESTION = {
-  title: 'Are you sure?',
-  text: 'Do you want to exit an App',
-  no: 'No',
-  yes: 'Yes',
-} as const;

@@ -5,8 +5,15 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
-import { EXIT_QUESTION } from '../Layers/dialogs';
 import { Themed } from './Themed';
+
+/** The app's exit question, shared by the first screens. */
+export const EXIT_QUESTION = {
+  title: 'Are you sure?',
+  text: 'Do you want to exit an App',
+  no: 'No',
+  yes: 'Yes',
+} as const;
 
 export interface ExitDialogProps {
   open: boolean;

@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Platform } from '../platform/ports';
-import type { StateBase } from '../Layers/StateBase';
+import type { StateBase } from './StateBase';
 
 const Ctx = createContext<Platform | null>(null);
 export const PlatformProvider = Ctx.Provider;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
-import { errorText } from '../Layers/errors';
+import { errorText } from './errors';
 import { usePlatform } from './PlatformContext';
 
 export const SCREEN_FAILED_TEXTS = {

@@ -5,8 +5,8 @@ import { COMMON } from '../../common';
 import { serviceOrigin, SETTINGS } from '../../config';
 import type { DevicePosition, Platform } from '../../platform/ports';
 import type { Locations } from '../../records/Locations';
-import { errorText } from '../errors';
-import { StateBase } from '../StateBase';
+import { errorText } from '../../ui/errors';
+import { StateBase } from '../../ui/StateBase';
 import { directionsUrl, formatDistance, nearestFirst } from './nearest';
 
 export interface LatLng {

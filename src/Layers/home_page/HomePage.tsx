@@ -3,12 +3,12 @@ import { BackgroundPage } from '../../ui/BackgroundPage';
 import { ExitQuestion } from '../../ui/exitQuestion';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
+import { useScreenCode } from '../../ui/ScreenCodeContext';
 import { _HomePageState } from './home_page';
 import { HomeView } from './HomeView';
 
 export { HomeRehearsal } from './HomeView';
-import { preloadFeatureScreens } from '../../ui/screens';
-import { errorText } from '../errors';
+import { errorText } from '../../ui/errors';
 
 // The card and its QR code load when the customer first opens it, not with the home screen.
 export const loadLoyaltyCard = () => import('./LoyaltyCard');
@@ -23,12 +23,13 @@ function HomePageContent() {
     (st) => st.start(),
   );
   useBackHandler(() => state.onBack());
+  const screens = useScreenCode();
   useLayoutEffect(() => {
     // For the start-up benchmark: the frame that first paints the home screen.
     requestAnimationFrame(() => performance.mark('orvanti:home-shown'));
     // Once home is on the screen, its screens' code follows, so each opens with its content.
-    return preloadFeatureScreens();
-  }, []);
+    return screens.preloadFeatureScreens();
+  }, [screens]);
   return (
     <BackgroundPage color="rgb(58, 66, 86)">
       <HomeView

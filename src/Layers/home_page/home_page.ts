@@ -4,8 +4,8 @@ import { ChatCountNumber } from '../../records/chatCount';
 import { postForm, readJsonAnswer } from '../../service/protocol';
 import { MOBILE_KEY } from '../../session/loader';
 import { PendingAnswer } from '../dialogs';
-import { StateBase } from '../StateBase';
-import { errorText } from '../errors';
+import { StateBase } from '../../ui/StateBase';
+import { errorText } from '../../ui/errors';
 import { showLoyaltyCard, type CardInputs } from './loyalty_card';
 import { BUTTON_GRID, gridButton, type ButtonSpec } from './homeGrid';
 

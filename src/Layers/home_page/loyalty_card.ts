@@ -3,7 +3,7 @@
 // top-left corner of the card.
 import type { Platform } from '../../platform/ports';
 import type { PendingAnswer } from '../dialogs';
-import { errorText } from '../errors';
+import { errorText } from '../../ui/errors';
 
 export const LOYALTY_CARD_PICTURE = 'images/loyalty_card.png';
 

@@ -2,9 +2,9 @@ import { COMMON } from '../../common';
 import type { Platform } from '../../platform/ports';
 import { MOBILE_KEY } from '../../session/authentication';
 import { PendingAnswer } from '../dialogs';
-import { errorText } from '../errors';
+import { errorText } from '../../ui/errors';
 import { loyaltyCardIsOpen, showLoyaltyCard, type CardInputs } from '../home_page/loyalty_card';
-import { StateBase } from '../StateBase';
+import { StateBase } from '../../ui/StateBase';
 
 export interface CardShortcutSnapshot {
   /** The card the shortcut opened, over whatever screen is on top. */

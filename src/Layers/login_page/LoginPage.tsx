@@ -5,10 +5,10 @@ import { ExitQuestion } from '../../ui/exitQuestion';
 import { lazyDialog } from '../../ui/lazyDialog';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
+import { useScreenCode } from '../../ui/ScreenCodeContext';
 import { Spinner } from '../../ui/Spinner';
-import { HomeScreen } from '../../ui/screens';
 import { CUSTOMER_CODE_MAX_LENGTH, LOGIN_TEXTS, _LoginPageState } from './login_page';
-import { errorText } from '../errors';
+import { errorText } from '../../ui/errors';
 
 // The one-time code's dialog loads while its code is being requested, not with the screen; it
 // brings the toolkit and its theme, which the screen itself does without.
@@ -26,6 +26,7 @@ const PHONE_ICON = (
 export function LoginPage() {
   const { log } = usePlatform();
   const [state, s] = useScreenState((p) => new _LoginPageState(p));
+  const screens = useScreenCode();
   useBackHandler(() => state.onBack());
 
   const launch = () => state._launchURL().catch((e) => log.debug(errorText(e)));
@@ -36,7 +37,7 @@ export function LoginPage() {
         className="login-column"
         onSubmit={(e) => {
           e.preventDefault();
-          void HomeScreen.preload();
+          void screens.preload('HomePage');
           void preloadOtpDialog();
           state.onLoginPressed();
         }}

@@ -5,8 +5,8 @@ import { OTPResponse } from '../../records';
 import { postForm, readJsonAnswer } from '../../service/protocol';
 import { runLoadingSequence } from '../../session/loader';
 import { PendingAnswer } from '../dialogs';
-import { errorText } from '../errors';
-import { StateBase } from '../StateBase';
+import { errorText } from '../../ui/errors';
+import { StateBase } from '../../ui/StateBase';
 
 export const LOGIN_TEXTS = {
   heading: 'Enter Your Customer Code',

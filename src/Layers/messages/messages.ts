@@ -6,8 +6,8 @@ import type { Message } from '../../records/Message';
 import { SendingResult } from '../../records/SendingResult';
 import { postForm, readJsonAnswer } from '../../service/protocol';
 import { PendingAnswer } from '../dialogs';
-import { errorText } from '../errors';
-import { StateBase } from '../StateBase';
+import { errorText } from '../../ui/errors';
+import { StateBase } from '../../ui/StateBase';
 
 export const MESSAGES_TEXTS = {
   hint: 'Type message here',

@@ -3,8 +3,8 @@ import { firstCustomerCode } from '../../common';
 import { addrating } from '../../records/addrating';
 import type { Loyalty } from '../../records/Loyalty';
 import { postForm, readJsonAnswer } from '../../service/protocol';
-import { errorText } from '../errors';
-import { StateBase } from '../StateBase';
+import { errorText } from '../../ui/errors';
+import { StateBase } from '../../ui/StateBase';
 import { fetchLoyaltyStatements, initialRating } from './statement';
 
 export const TAB_TITLES = ['Point Statement', 'Rate My Shopping Experience'] as const;

@@ -2,7 +2,7 @@
 // fetched, by the platform's image loader; no request goes to the service's endpoints.
 import { COMMON, splitPharagraph } from '../../common';
 import type { Items } from '../../records/Item';
-import { StateBase } from '../StateBase';
+import { StateBase } from '../../ui/StateBase';
 
 /** Where an item's picture is: its code trimmed, as one path segment. */
 export function pictureAddress(item: Items): string {

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import type { Promotions } from '../../records/Promotion';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Themed } from '../../ui/Themed';
-import { errorText } from '../errors';
+import { errorText } from '../../ui/errors';
 import { OfferPicture } from '../offer_list/OfferPicture';
 import { OfferScreen } from '../offer_list/OfferScreen';
 import { DETAILS_TEXTS, _OfferDetails } from './offer_details';

@@ -4,8 +4,8 @@ import { PromoClaimed } from '../../records/PromoClaimed';
 import type { Promotions } from '../../records/Promotion';
 import { postForm, readJsonAnswer } from '../../service/protocol';
 import { pictureUrl } from '../offer_list/offer_list';
-import { StateBase } from '../StateBase';
-import { errorText } from '../errors';
+import { StateBase } from '../../ui/StateBase';
+import { errorText } from '../../ui/errors';
 
 export const DETAILS_TEXTS = {
   startsOn: 'Starts on : ',

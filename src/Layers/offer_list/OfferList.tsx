@@ -5,7 +5,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { DatePicker } from '../../ui/datePicker';
 import { useScreenState } from '../../ui/PlatformContext';
-import { OfferDetailsScreen } from '../../ui/screens';
+import { useScreenCode } from '../../ui/ScreenCodeContext';
 import { Spinner } from '../../ui/Spinner';
 import { Themed } from '../../ui/Themed';
 import { OFFER_TEXTS, _OfferListState, type OfferRow } from './offer_list';
@@ -74,10 +74,11 @@ function OfferListContent() {
   );
   const scroller = useRef<HTMLDivElement>(null);
   useBackHandler(() => state.onBack());
+  const screens = useScreenCode();
   useEffect(() => {
     // A tapped row opens at once.
-    void OfferDetailsScreen.preload();
-  }, []);
+    void screens.preload('OfferDetails');
+  }, [screens]);
 
   return (
     <OfferScreen className="offers-screen" title={OFFER_TEXTS.title}>

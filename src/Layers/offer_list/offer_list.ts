@@ -3,8 +3,8 @@ import type { Platform } from '../../platform/ports';
 import { Promotions } from '../../records/Promotion';
 import { PromotionList } from '../../records/PromotionList';
 import { postForm, readJsonAnswer } from '../../service/protocol';
-import { StateBase } from '../StateBase';
-import { errorText } from '../errors';
+import { StateBase } from '../../ui/StateBase';
+import { errorText } from '../../ui/errors';
 
 /** The period filter, as the numbers the screen keeps. */
 export const FilterMode = { All: 0, Day: 1, Month: 2, Week: 3 } as const;

@@ -24,7 +24,7 @@ import { DatePicker } from '../../ui/datePicker';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Themed } from '../../ui/Themed';
-import { errorText } from '../errors';
+import { errorText } from '../../ui/errors';
 import { PROFILE_TEXTS, _ProfileState } from './profile';
 import type { DateKey, PickKey, ProfileValues, TextKey } from './profileValues';
 import './profile.css';

@@ -4,8 +4,8 @@ import { UpdateProfile } from '../../records/UpdateProfile';
 import { decodeBody, postForm, readJsonAnswer, ServiceError } from '../../service/protocol';
 import { fetchPostWithProfile } from '../../session/loader';
 import { PendingAnswer } from '../dialogs';
-import { errorText } from '../errors';
-import { StateBase } from '../StateBase';
+import { errorText } from '../../ui/errors';
+import { StateBase } from '../../ui/StateBase';
 import {
   formatDay,
   pickListsFromSession,

@@ -3,10 +3,10 @@ import { BackgroundPage } from '../../ui/BackgroundPage';
 import { pictureProps } from '../../ui/packagedPictures';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
+import { useScreenCode } from '../../ui/ScreenCodeContext';
 import { Spinner } from '../../ui/Spinner';
-import { HomeScreen } from '../../ui/screens';
 import { SPLASH_TEXTS, _splashcontentstate } from './splash_screen';
-import { errorText } from '../errors';
+import { errorText } from '../../ui/errors';
 
 // The same card as at home, reached through the home screen's code, which the splash loads ahead
 // anyway; loaded once the start-up has failed, so it is at hand without a network.
@@ -18,11 +18,12 @@ const HomeRehearsal = lazy(() => homeCode().then((m) => ({ default: m.HomeRehear
 
 export function SplashScreen({ mobile }: { mobile: string }) {
   const { log } = usePlatform();
+  const screens = useScreenCode();
   const [state, s] = useScreenState(
     (p) => new _splashcontentstate(p, mobile),
     (st) => {
       st.start();
-      void HomeScreen.preload();
+      void screens.preload('HomePage');
     },
   );
 

@@ -3,8 +3,8 @@ import { takeEarlyLoad } from '../../session/earlyStart';
 import { runLoadingSequence } from '../../session/loader';
 import { launchPoweredBy } from '../login_page/login_page';
 import { PendingAnswer } from '../dialogs';
-import { StateBase } from '../StateBase';
-import { errorText } from '../errors';
+import { StateBase } from '../../ui/StateBase';
+import { errorText } from '../../ui/errors';
 import { showLoyaltyCard, type CardInputs } from '../home_page/loyalty_card';
 
 export const SPLASH_TEXTS = {

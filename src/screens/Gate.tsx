@@ -1,8 +1,8 @@
 import { Suspense, useLayoutEffect, useState } from 'react';
-import type { Page } from '../../platform/ports';
-import { HomeScreen, LoginScreen } from '../../ui/screens';
-import { SpinnerPage } from '../../ui/Spinner';
-import { SplashScreen } from '../splash_screen/SplashScreen';
+import type { Page } from '../platform/ports';
+import { SplashScreen } from '../Layers/splash_screen/SplashScreen';
+import { SpinnerPage } from '../ui/Spinner';
+import { HomeScreen, LoginScreen } from './registry';
 
 /** The session gate: a white spinner while it decides, then the chosen screen in its place. */
 export function Gate({ decision }: { decision: Promise<Page> }) {

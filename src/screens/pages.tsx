@@ -1,7 +1,9 @@
 import { Suspense, type ReactNode } from 'react';
 import type { Page } from '../platform/ports';
-import { Gate } from '../Layers/loader/Gate';
 import { SplashScreen } from '../Layers/splash_screen/SplashScreen';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
+import { SpinnerPage } from '../ui/Spinner';
+import { Gate } from './Gate';
 import {
   HomeScreen,
   LoginScreen,
@@ -12,9 +14,7 @@ import {
   OfferListScreen,
   ProfileScreen,
   StoreLocatorScreen,
-} from './screens';
-import { ScreenBoundary } from './ScreenBoundary';
-import { SpinnerPage } from './Spinner';
+} from './registry';
 
 const suspended = (node: ReactNode) => <Suspense fallback={<SpinnerPage />}>{node}</Suspense>;
 

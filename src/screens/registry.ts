@@ -1,4 +1,8 @@
-import { lazyScreen } from './lazyScreen';
+// The app's registry of its screens. Screens get what they need of it through
+// ui/ScreenCodeContext (`screenCode` below), by page name: none imports this file.
+import type { Page } from '../platform/ports';
+import { lazyScreen } from '../ui/lazyScreen';
+import type { ScreenCode } from '../ui/ScreenCodeContext';
 
 // Screens outside the returning start load on demand: the login screen only for a new customer,
 // the home screen while the session is still loading.
@@ -56,3 +60,24 @@ export function preloadFeatureScreens(): () => void {
     stopped = true;
   };
 }
+
+// Each page's screen; the gate and the splash are drawn with the first screen's code.
+const byPage: Record<Page['name'], { preload(): Promise<unknown> } | null> = {
+  loader: null,
+  SplashScreen: null,
+  LoginPage: LoginScreen,
+  HomePage: HomeScreen,
+  OfferList: OfferListScreen,
+  OfferDetails: OfferDetailsScreen,
+  StoreLocator: StoreLocatorScreen,
+  NewArrivals: NewArrivalsScreen,
+  MyShoppings: MyShoppingsScreen,
+  Profile: ProfileScreen,
+  Messages: MessagesScreen,
+};
+
+/** What the screens get of the registry, handed down by the app frame. */
+export const screenCode: ScreenCode = {
+  preload: (name) => byPage[name]?.preload() ?? Promise.resolve(),
+  preloadFeatureScreens,
+};
