@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 import type { PhonePlatform } from './e2e/phone/nativeShellDouble';
@@ -31,6 +32,9 @@ export default defineConfig<object, { phone: PhonePlatform | null }>({
   globalSetup: fileURLToPath(new URL('./scripts/ensure-build.ts', import.meta.url)),
   // Each journey has a test service of its own, on its worker's address: any order, any worker.
   fullyParallel: true,
+  // Three in four of the cores this process may use: a journey mostly waits for slides and
+  // answers, so more workers than Playwright's half pay, and the quarter left keeps frames on time.
+  workers: Math.max(1, Math.round(availableParallelism() * 0.75)),
   // A journey that fails once fails: no retries hide a race.
   retries: 0,
   timeout: 60_000,
