@@ -56,6 +56,9 @@ export async function plantFault(page: Page, glob: string, fault: Fault) {
     fixed: () => {
       failing = false;
     },
+    failAgain: () => {
+      failing = true;
+    },
   };
 }
 
