@@ -147,7 +147,12 @@ function MessagesTo() {
       {s.notice !== null && (
         <p className="msg-notice" role="status">
           <span>{s.notice}</span>
-          <button type="button" className="msg-notice-retry" onClick={() => state.onRetry()}>
+          <button
+            type="button"
+            className="msg-notice-retry"
+            aria-disabled={s.noticeRetrying}
+            onClick={() => state.onRetry()}
+          >
             {RETRY}
           </button>
         </p>

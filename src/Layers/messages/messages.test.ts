@@ -302,6 +302,8 @@ describe('the refresh', () => {
     await until('the notice', () => t.state.snapshot.notice !== null);
     t.state.onRetry();
     t.state.onRetry();
+    // The notice stays until the answer, so nothing moves under a second tap.
+    expect(t.state.snapshot).toMatchObject({ noticeRetrying: true, thread: 'shown' });
     await until('the thread again', () => t.texts()[0] === 'm3');
     await settle();
     expect(t.threadRequests()).toBe(3);

@@ -89,6 +89,8 @@ export interface MessagesSnapshot {
   failure: string | null;
   /** A fetch failed over a thread on screen: the thread stays, this small line says so. */
   notice: string | null;
+  /** The notice's Retry is under way: the line stays put (nothing moves under a second tap). */
+  noticeRetrying: boolean;
   /** The title of the open alert, if any. */
   alertDialog: string | null;
 }
@@ -115,6 +117,7 @@ export class _MessagesToState extends StateBase<MessagesSnapshot> {
       thread: 'loading',
       failure: null,
       notice: null,
+      noticeRetrying: false,
       alertDialog: null,
     });
   }
@@ -148,6 +151,7 @@ export class _MessagesToState extends StateBase<MessagesSnapshot> {
           thread: list.length === 0 ? 'empty' : 'shown',
           failure: null,
           notice: null,
+          noticeRetrying: false,
         });
       }
       return true;
@@ -160,8 +164,10 @@ export class _MessagesToState extends StateBase<MessagesSnapshot> {
   private fetchFailed(error: unknown) {
     const cause = failureCause(error);
     const onScreen = this.snapshot.thread === 'shown' || this.snapshot.thread === 'empty';
-    if (onScreen) this.update({ notice: failureLine(MESSAGES_TEXTS.refreshSubject, cause) });
-    else this.update({ thread: 'failed', failure: failureLine(MESSAGES_TEXTS.subject, cause) });
+    if (onScreen) {
+      const notice = failureLine(MESSAGES_TEXTS.refreshSubject, cause);
+      this.update({ notice, noticeRetrying: false });
+    } else this.update({ thread: 'failed', failure: failureLine(MESSAGES_TEXTS.subject, cause) });
   }
 
   /**
@@ -171,7 +177,7 @@ export class _MessagesToState extends StateBase<MessagesSnapshot> {
   onRetry() {
     const s = this.snapshot;
     if (s.thread === 'failed') this.update({ thread: 'loading', failure: null });
-    else if (s.notice !== null) this.update({ notice: null });
+    else if (s.notice !== null && !s.noticeRetrying) this.update({ noticeRetrying: true });
     else return;
     this.fetchForBuild();
   }
@@ -229,7 +235,13 @@ export class _MessagesToState extends StateBase<MessagesSnapshot> {
       input = '';
     }
     // The emptied thread waits for the rebuild's fetch: no rows, and no word that there are none.
-    this.update({ inputController: input, chatMessages: [], thread: 'loading', notice: null });
+    this.update({
+      inputController: input,
+      chatMessages: [],
+      thread: 'loading',
+      notice: null,
+      noticeRetrying: false,
+    });
     this.fetchForBuild();
   }
 
