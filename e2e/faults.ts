@@ -1,6 +1,6 @@
 // Faults a journey plants on one endpoint, and what a screen must say for each: the same table for
 // every screen that fetches.
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 export interface Fault {
   name: string;
@@ -67,7 +67,15 @@ export async function holdClock(page: Page, fault: Fault) {
   if (fault.hangs) await page.clock.install();
 }
 
-/** For a hung request: moves the page clock past the time limit, once the request is out. */
-export async function passTimeLimit(page: Page, fault: Fault) {
-  if (fault.hangs) await page.clock.runFor(PAST_THE_TIME_LIMIT_MS);
+/**
+ * For a hung request: moves the page clock past the time limit, once the request is out. With
+ * `shown`, a second at a time until it is on screen: a toast is gone again two seconds later.
+ */
+export async function passTimeLimit(page: Page, fault: Fault, shown?: Locator) {
+  if (!fault.hangs) return;
+  if (!shown) return page.clock.runFor(PAST_THE_TIME_LIMIT_MS);
+  for (let ms = 0; ms < PAST_THE_TIME_LIMIT_MS; ms += 1000) {
+    await page.clock.runFor(1000);
+    if ((await shown.count()) > 0) return;
+  }
 }
