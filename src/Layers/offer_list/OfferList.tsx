@@ -17,7 +17,13 @@ import { PullToRefresh } from './PullToRefresh';
 // The theme's blue under white text reads too faintly at button size; its darker shade does not.
 // The chosen period is filled, the others outlined in the same blue.
 const CHOSEN = { bgcolor: 'primary.dark', borderColor: 'primary.dark' } as const;
-const OTHER = { color: 'primary.dark', borderColor: 'primary.dark' } as const;
+// The same large bold caption on both, so the row does not shift when the choice moves.
+const OTHER = {
+  color: 'primary.dark',
+  borderColor: 'primary.dark',
+  fontSize: '1.1875rem',
+  fontWeight: 700,
+} as const;
 
 function FilterButton(props: { chosen: boolean; label: string; onClick: () => void }) {
   const { chosen, label, onClick } = props;
