@@ -26,7 +26,7 @@ export function buildSettings(env: NodeJS.ProcessEnv = process.env) {
     SERVICE_PORT: env.SERVICE_PORT || '8080',
     POWERED_BY_URL: env.POWERED_BY_URL || 'https://example.com/orvanti',
     MAP_TILE_URL: env.MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-    REQUEST_TIMEOUT_MS: positiveNumber(env.REQUEST_TIMEOUT_MS, 30000),
+    REQUEST_TIMEOUT_MS: positiveNumber(env.REQUEST_TIMEOUT_MS, 15000),
   };
 }
 

@@ -212,7 +212,7 @@ test('start-up: the loading splash and the error with Retry and Sign in', async 
 
   await page.route('**/vrk_orvanti_new/**', (route) => route.abort('connectionrefused'));
   await page.reload();
-  await expect(page.getByRole('alert')).toHaveText('Error Occured');
+  await expect(page.getByRole('alert')).toHaveText('Error OccuredNo connection.');
   await expect(page.getByRole('main')).toBeVisible();
   await expectAccessible(page, ALL);
   await expectTargetsAtLeast(page.getByRole('main').getByRole('button'));

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible, expectReadableOverPictures } from './a11y';
+import { FAULTS, holdClock, passTimeLimit, plantFault } from './faults';
 import { DEMO, expect, nextFrames, openHome, settled, test } from './fixtures';
 
 /** Thread requests the page sent, counted as they leave. */
@@ -136,4 +138,83 @@ test('the refresh asks at a steady pace, pauses while hidden and stops once the 
   await page.clock.runFor(10_000);
   await nextFrames(page);
   expect(sent.length).toBe(atClose);
+});
+
+test('each message is a list item named by who wrote it and when, then its text', async ({
+  page,
+}) => {
+  const items = page.getByRole('list').getByRole('listitem');
+  await expect(items).toHaveCount(5);
+  const names = await items.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  const sides = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-side')));
+  names.forEach((name, i) =>
+    expect(name).toMatch(sides[i] === 'left' ? /^Orvanti Stores, \S/ : /^You, \S/),
+  );
+  await expect(items.first()).toContainText('rice cooker');
+  await expectAccessible(page);
+});
+
+/** Back on home, then the thread again, with `prepare` done in between. */
+async function reopen(page: Page, prepare: () => Promise<unknown>) {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await prepare();
+  await page.locator('.home-button[data-page="Messages"]').click();
+}
+
+for (const fault of FAULTS) {
+  test(`${fault.name}: the thread says so with Retry, and Retry after the service is back shows it with one request`, async ({
+    page,
+  }) => {
+    let planted: Awaited<ReturnType<typeof plantFault>> | null = null;
+    await reopen(page, async () => {
+      await holdClock(page, fault);
+      planted = await plantFault(page, '**/chat_group.php', fault);
+    });
+    const p = planted!;
+    await expect.poll(p.sent).toBe(1);
+    await passTimeLimit(page, fault);
+    const failure = page.getByRole('alert');
+    await expect(failure.getByText(`Messages could not be loaded. ${fault.cause}`)).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading messages' })).toHaveCount(0);
+    await expectAccessible(page);
+    p.fixed();
+    await failure.getByRole('button', { name: 'Retry' }).dblclick();
+    await expect(rows(page)).toHaveCount(5);
+    expect(p.sent()).toBe(2);
+  });
+}
+
+test('a failed refresh keeps the thread and says so above the field; its Retry asks again', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const planted = await plantFault(page, '**/chat_group.php', FAULTS[0]!);
+  await page.clock.runFor(4000);
+  await expect.poll(planted.sent).toBe(1);
+  const notice = page.getByRole('status').filter({ hasText: 'New messages could not be loaded' });
+  await expect(notice).toHaveText('New messages could not be loaded. No connection.Retry');
+  await expect(rows(page)).toHaveCount(5);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expectAccessible(page);
+  await page.screenshot({ path: 'test-results/messages-refresh-failed.png' });
+  planted.fixed();
+  await notice.getByRole('button', { name: 'Retry' }).dblclick();
+  await expect(notice).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(5);
+  expect(planted.sent()).toBe(2);
+});
+
+test('an empty thread says so, and is no failure', async ({ page }) => {
+  await reopen(page, () =>
+    page.route('**/chat_group.php', (route) =>
+      route.fulfill({ json: { messages: [], success: 1 } }),
+    ),
+  );
+  await expect(
+    page.getByRole('status').getByText('No messages yet. Write to the store below.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  await expectAccessible(page);
+  await expectReadableOverPictures(page);
 });

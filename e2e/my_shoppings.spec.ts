@@ -1,4 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { FAULTS, holdClock, passTimeLimit, plantFault } from './faults';
 import { DEMO, expect, nextFrames, openHome, settled, test } from './fixtures';
 
 const STATEMENT = 'loyalty_statement.php';
@@ -291,3 +293,64 @@ for (const [name, fulfil] of [
     await expect(row.locator('.MuiRating-iconFilled')).toHaveCount(4);
   });
 }
+
+for (const fault of FAULTS) {
+  test(`${fault.name}: each tab says so with Retry, and Retry after the service is back shows the purchases with one request`, async ({
+    page,
+  }) => {
+    await holdClock(page, fault);
+    const planted = await plantFault(page, `**/${STATEMENT}`, fault);
+    await openMyShoppings(page);
+    await expect.poll(planted.sent).toBe(1);
+    await passTimeLimit(page, fault);
+    const line = `Your purchases could not be loaded. ${fault.cause}`;
+    const statement = page.locator('#shop-panel-0');
+    await expect(statement.getByRole('alert').getByText(line)).toBeVisible();
+    await expectAccessible(page);
+    planted.fixed();
+    await statement.getByRole('button', { name: 'Retry' }).dblclick();
+    await expect(statementRows(page).first()).toBeVisible();
+    expect(planted.sent()).toBe(2);
+
+    // The rating tab asks for itself, and says the same when it fails.
+    planted.failAgain();
+    await tab(page, 'Rate My Shopping Experience').click();
+    await expect.poll(planted.sent).toBe(3);
+    await passTimeLimit(page, fault);
+    const rating = page.locator('#shop-panel-1');
+    await expect(rating.getByRole('alert').getByText(line)).toBeVisible();
+    planted.fixed();
+    await rating.getByRole('button', { name: 'Retry' }).click();
+    await expect(rateRows(page).first()).toBeVisible();
+    expect(planted.sent()).toBe(4);
+  });
+}
+
+test('a customer with no purchases is told so on both tabs', async ({ page }) => {
+  await page.route(`**/${STATEMENT}`, (route) =>
+    route.fulfill({ json: { Loyalty: [], success: 1 } }),
+  );
+  await openMyShoppings(page);
+  await expect(page.locator('#shop-panel-0').getByText('No purchases yet')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  await expectAccessible(page);
+  await tab(page, 'Rate My Shopping Experience').click();
+  await expect(page.locator('#shop-panel-1').getByText('No purchases to rate yet')).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('a screen reader hears which points are earned and which redeemed', async ({ page }) => {
+  await page.route(`**/${STATEMENT}`, (route) =>
+    route.fulfill({
+      json: {
+        Loyalty: [{ POINT_INVNO: 'INV-1', POINT_ADDED: '56', POINT_DEDUCTED: '0' }],
+        success: 1,
+      },
+    }),
+  );
+  await openMyShoppings(page);
+  const row = statementRows(page).first();
+  await expect(row).toContainText(`+56.0${blanks}-0.0`);
+  expect(await row.ariaSnapshot()).toContain('Earned 56.0 points, redeemed 0.0 points');
+  expect(await row.ariaSnapshot()).not.toContain('+56.0');
+});

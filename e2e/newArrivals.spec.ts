@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { ITEMS } from '../server/demoData';
+import { expectAccessible, expectReadableOverPictures } from './a11y';
 import { DEMO, expect, nextFrames, openHome, test } from './fixtures';
 
 const THUMBNAILS = '/vrk_orvanti_new/images/new_arrivals/thumbnails/';
@@ -132,4 +133,16 @@ test('a code with a blank is shown as stored and its picture asked for trimmed; 
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+});
+
+test('no new arrivals: one line says so', async ({ page, service }) => {
+  await page.route('**/new_arrival_items_details.php', (route) =>
+    route.fulfill({ json: { Items: [], success: 1 } }),
+  );
+  await openHome(page, service);
+  await page.locator('.home-button[data-page="NewArrivals"]').click();
+  await expect(page.getByRole('status').getByText('No new arrivals just now')).toBeVisible();
+  await expect(page.getByRole('listitem')).toHaveCount(0);
+  await expectAccessible(page);
+  await expectReadableOverPictures(page);
 });

@@ -1,6 +1,8 @@
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
+import { expectAccessible, expectReadableOverPictures } from './a11y';
+import { FAULTS, holdClock, passTimeLimit, plantFault } from './faults';
 import { DEMO, expect, nextFrames, openHome, picturesLoaded, settled, test } from './fixtures';
 
 // Periods as the app writes them, from the same local clock as the browser's.
@@ -27,6 +29,22 @@ function offerRequests(page: Page): string[][][] {
 
 const rows = (page: Page) => page.locator('.offer-row');
 const label = (page: Page) => page.getByTestId('period-label');
+
+/** A finger pulls the list down from its top, past the point where a release refreshes. */
+async function pullDown(page: Page) {
+  const box = (await page.getByTestId('offers-scroll').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.y + 20);
+  for (let y = 40; y <= 220; y += 20) await touch('touchMove', box.y + y);
+  await touch('touchEnd', 0);
+  await cdp.detach();
+}
 
 async function openOffers(page: Page) {
   await page.locator('.home-button[data-page="OfferList"]').click();
@@ -217,17 +235,7 @@ test('a pull on the list asks for the period again', async ({ page }) => {
   await page.getByRole('button', { name: 'Weekly' }).click();
   await expect.poll(() => sent.length).toBe(2);
   await expect(rows(page).first()).toBeVisible();
-  const box = (await page.getByTestId('offers-scroll').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', box.y + 20);
-  for (let y = 40; y <= 220; y += 20) await touch('touchMove', box.y + y);
-  await touch('touchEnd', 0);
+  await pullDown(page);
   await expect.poll(() => sent.length).toBe(3);
   expect(sent[2]).toEqual(sent[1]);
   await expect(rows(page).first()).toBeVisible();
@@ -236,39 +244,117 @@ test('a pull on the list asks for the period again', async ({ page }) => {
 const networkNoise = (errors: string[]) =>
   errors.filter((e) => !e.startsWith('Failed to load resource'));
 
-test('a failing offers service ends in the spinner or an empty list, never an error', async ({
+for (const fault of FAULTS) {
+  test(`${fault.name}: the list says so with Retry, and Retry after the service is back shows the offers with one request`, async ({
+    page,
+    consoleErrors,
+  }) => {
+    await holdClock(page, fault);
+    const planted = await plantFault(page, '**/promotion_details.php', fault);
+    await openOffers(page);
+    await expect.poll(planted.sent).toBe(1);
+    await passTimeLimit(page, fault);
+    const failure = page.getByRole('alert');
+    await expect(failure.getByText(`Offers could not be loaded. ${fault.cause}`)).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading offers' })).toHaveCount(0);
+    await expect(page.getByText('No offers for this period')).toHaveCount(0);
+    await expectAccessible(page);
+
+    planted.fixed();
+    await failure.getByRole('button', { name: 'Retry' }).dblclick();
+    await expect(rows(page)).toHaveCount(12);
+    await expect(failure).toHaveCount(0);
+    expect(planted.sent()).toBe(2);
+    expect(networkNoise(consoleErrors)).toEqual([]);
+  });
+}
+
+test('a pull on a failed list retries too', async ({ page }) => {
+  const planted = await plantFault(page, '**/promotion_details.php', FAULTS[1]!);
+  await openOffers(page);
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  planted.fixed();
+  await pullDown(page);
+  await expect(rows(page)).toHaveCount(12);
+  expect(planted.sent()).toBe(2);
+});
+
+for (const [name, answer] of [
+  ['no offers', { success: 1, Promotions: [] }],
+  ['success 0', { success: 0 }],
+] as const) {
+  test(`an answer with ${name} says there are none, and is no failure`, async ({ page }) => {
+    await page.route('**/promotion_details.php', (route) => route.fulfill({ json: answer }));
+    await openOffers(page);
+    await expect(page.getByRole('status').getByText('No offers for this period')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    await expect(page.getByRole('progressbar', { name: 'Loading offers' })).toHaveCount(0);
+    await expectAccessible(page);
+    await expectReadableOverPictures(page);
+  });
+}
+
+test('an offer that has ended says so on its row and details, and a tap claims nothing', async ({
   page,
-  consoleErrors,
 }) => {
-  let reply: { status: number; body: string } = { status: 500, body: '{"success":1}' };
-  let answered = 0;
-  await page.route('**/promotion_details.php', async (route) => {
-    await route.fulfill({
-      status: reply.status,
-      contentType: 'application/json',
-      body: reply.body,
-    });
-    answered++;
+  const claims: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/claim_offer.php')) claims.push(r.url());
   });
   await openOffers(page);
-  await expect(page.getByRole('progressbar', { name: 'Loading offers' })).toBeVisible();
+  const row = rows(page).filter({ hasText: 'Clearance Sale' });
+  const ended = row.getByText(/^Ended on \d{4}-\d{2}-\d{2}$/);
+  await expect(ended).toBeVisible();
+  const endedText = await ended.textContent();
+  // Offers that still run say nothing of the kind.
+  await expect(
+    rows(page)
+      .filter({ hasText: 'Double Points' })
+      .getByText(/Ended on/),
+  ).toHaveCount(0);
+  await expectReadableOverPictures(page);
 
-  reply = { status: 200, body: '<html>oops' };
-  const before = answered;
-  await page.getByRole('button', { name: 'Monthly' }).click();
-  await expect.poll(() => answered).toBe(before + 1);
+  await row.click();
+  await expect(
+    page.locator('.details-scroll').getByText(endedText!, { exact: true }),
+  ).toBeVisible();
+  const claim = page.getByTestId('claim-button');
+  await expect(claim).toHaveText('Offer ended');
+  await expectAccessible(page);
+  await claim.click();
+  await expect(page.getByText('This offer has ended', { exact: true })).toBeVisible();
+  await claim.click();
   await nextFrames(page);
-  await expect(page.getByRole('progressbar', { name: 'Loading offers' })).toBeVisible();
+  expect(claims).toEqual([]);
+});
 
-  reply = { status: 200, body: '{"success":0}' };
-  await page.getByRole('button', { name: 'Weekly' }).click();
-  await expect(page.getByRole('progressbar', { name: 'Loading offers' })).toHaveCount(0);
-  await expect(rows(page)).toHaveCount(0);
-
-  await page.route('**/promotion_details.php', (route) => route.abort('connectionrefused'));
-  await page.getByRole('button', { name: 'All' }).click();
-  await expect(page.getByRole('progressbar', { name: 'Loading offers' })).toBeVisible();
-  expect(networkNoise(consoleErrors)).toEqual([]);
+test('the chosen period looks chosen and is pressed; the others are not', async ({ page }) => {
+  await openOffers(page);
+  const names = ['Filter', 'Monthly', 'Weekly', 'All'];
+  const pressed = () =>
+    Promise.all(
+      names.map((n) =>
+        page.getByRole('button', { name: n, exact: true }).getAttribute('aria-pressed'),
+      ),
+    );
+  const grounds = () =>
+    Promise.all(
+      names.map((n) =>
+        page
+          .getByRole('button', { name: n, exact: true })
+          .evaluate((el) => getComputedStyle(el).backgroundColor),
+      ),
+    );
+  await expect.poll(pressed).toEqual(['false', 'false', 'false', 'true']);
+  for (const [i, name] of names.entries()) {
+    await page.getByRole('button', { name, exact: true }).click();
+    await expect.poll(pressed).toEqual(names.map((_, j) => String(j === i)));
+    // Filled where the others are outlined, with no ground of their own (once the fade is over).
+    await expect
+      .poll(async () => (await grounds()).map((g) => g !== 'rgba(0, 0, 0, 0)'))
+      .toEqual(names.map((_, j) => j === i));
+  }
+  await expectAccessible(page);
 });
 
 test('a missing picture leaves an empty place, not a broken image', async ({ page }) => {

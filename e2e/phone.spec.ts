@@ -42,6 +42,7 @@ test('a service that never answers ends the splash in "Error Occured" after the 
       timeout: PHONE_REQUEST_TIMEOUT_MS + 10_000,
     });
     expect(Date.now() - started).toBeGreaterThanOrEqual(PHONE_REQUEST_TIMEOUT_MS - 500);
+    await expect(page.getByText('The service is not answering.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
     await page.screenshot({ path: `test-results/phone-splash-timeout-${shell!.platform}.png` });
     expect(consoleErrors).toEqual([]);
@@ -50,7 +51,7 @@ test('a service that never answers ends the splash in "Error Occured" after the 
   }
 });
 
-test('an answer of many megabytes leaves the offer list on its spinner', async ({
+test('an answer of many megabytes is refused: the offer list says the service could not answer', async ({
   page,
   service,
   consoleErrors,
@@ -77,7 +78,9 @@ test('an answer of many megabytes leaves the offer list on its spinner', async (
   await openHome(page, service);
   await page.locator('.home-button[data-page="OfferList"]').click();
   await refused;
-  await expect(page.getByRole('progressbar', { name: 'Loading offers' })).toBeVisible();
+  await expect(
+    page.getByRole('alert').getByText('Offers could not be loaded. The service could not answer.'),
+  ).toBeVisible();
   await expect(page.locator('.offer-row')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { DEMO, expect, openHome, test } from './fixtures';
 
 test.beforeEach(async ({ page, service }) => {
@@ -215,3 +216,35 @@ test('failed saves say so and keep the values; a stored update whose refresh fai
   await openProfile(page);
   await expect(page.getByTestId('profile-name')).toHaveText('Ravin Silva');
 });
+
+for (const [kind, back] of [
+  ['the title bar arrow', (page: Page) => page.getByRole('button', { name: 'Back' }).click()],
+  // The browser's back on the web, the system back button on Android.
+  ['the system back', (page: Page) => page.goBack()],
+] as const) {
+  test(`${kind} with an unsaved change asks first: Keep editing stays, Discard leaves`, async ({
+    page,
+  }) => {
+    await openProfile(page);
+    const before = await caption(page, 'name').textContent();
+    await editText(page, 'name', 'Enter your name', 'Ann Changed');
+    await back(page);
+    const question = page.getByRole('dialog', { name: 'Discard your changes?' });
+    await expect(question).toBeVisible();
+    await expectAccessible(page);
+    await question.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(caption(page, 'name')).toHaveText('Ann Changed');
+
+    await back(page);
+    await question.getByRole('button', { name: 'Discard' }).click();
+    await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+    await openProfile(page);
+    await expect(caption(page, 'name')).toHaveText(before!);
+
+    // Nothing changed: Back leaves at once.
+    await back(page);
+    await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+    await expect(question).toHaveCount(0);
+  });
+}

@@ -1,3 +1,5 @@
+import { expectAccessible } from './a11y';
+import { FAULTS, holdClock, passTimeLimit, plantFault } from './faults';
 import {
   DEMO,
   drawnFonts,
@@ -6,6 +8,7 @@ import {
   openHome,
   openLogin,
   settled,
+  signIn,
   storedMobile,
   test,
 } from './fixtures';
@@ -133,6 +136,8 @@ test('with the service unreachable the splash shows the error, and Retry succeed
   await page.route('**/vrk_orvanti_new/**', (route) => route.abort('connectionrefused'));
   await page.reload();
   await expect(page.getByText('Error Occured')).toBeVisible();
+  // Why, in one line beside the three ways on.
+  await expect(page.getByText('No connection.', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/splash-error.png' });
 
   await page.unroute('**/vrk_orvanti_new/**');
@@ -181,3 +186,30 @@ test('every screen is drawn in the app’s own font, whatever the machine has', 
   await expect(page.getByRole('dialog')).toBeVisible();
   expect(await drawnFonts(page)).toEqual(['Roboto']);
 });
+
+for (const fault of FAULTS.filter((f) => f.cause !== 'The service could not answer.')) {
+  test(`LOGIN with ${fault.name}: "No connection. Try again.", and LOGIN is ready again`, async ({
+    page,
+    service,
+  }) => {
+    await openLogin(page, service);
+    await holdClock(page, fault);
+    const planted = await plantFault(page, '**/generate_otp_authentication.php', fault);
+    await page.getByLabel('Enter Customer Code').fill(DEMO.code);
+    const login = page.getByRole('button', { name: 'LOGIN' });
+    await login.click();
+    await expect.poll(planted.sent).toBe(1);
+    const toast = page.getByRole('status');
+    await passTimeLimit(page, fault, toast);
+    await expect(toast).toHaveText('No connection. Try again.');
+    await expect(login).toHaveAttribute('aria-busy', 'false');
+    await expect(login).toHaveText('LOGIN');
+    await expectAccessible(page);
+    // Only that toast: no word of a wrong number after it.
+    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 4000 });
+
+    planted.fixed();
+    await signIn(page, service);
+    await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  });
+}

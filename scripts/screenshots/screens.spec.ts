@@ -77,8 +77,27 @@ test('every screen', async ({ page, service }) => {
   await expect(page.getByText(/Rated 4\.0 Star/)).toBeVisible();
   await shot(page, 'my-shoppings-rated');
 
+  // A list that failed, with its cause and Retry, and one that is empty.
+  await expect(page.getByText(/Rated 4\.0 Star/)).toHaveCount(0, { timeout: 10_000 });
+  await page.goBack();
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await page.route('**/promotion_details.php', (route) => route.abort('connectionrefused'));
+  await page.locator('.home-button[data-page="OfferList"]').click();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await shot(page, 'offers-failed');
+  await page.unroute('**/promotion_details.php');
+  await page.goBack();
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await page.route('**/chat_group.php', (route) =>
+    route.fulfill({ json: { messages: [], success: 1 } }),
+  );
+  await page.locator('.home-button[data-page="Messages"]').click();
+  await expect(page.getByText('No messages yet. Write to the store below.')).toBeVisible();
+  await shot(page, 'messages-empty');
+  await page.unroute('**/chat_group.php');
+
   await page.route('**/vrk_orvanti_new/**', (route) => route.abort('connectionrefused'));
   await page.reload();
-  await expect(page.getByRole('alert')).toHaveText('Error Occured');
+  await expect(page.getByRole('alert')).toHaveText('Error OccuredNo connection.');
   await shot(page, 'splash-error');
 });

@@ -13,6 +13,14 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/** The request never reached the service, or the connection broke: the device is offline. */
+export class ConnectionError extends Error {
+  constructor(cause: unknown) {
+    super(`No connection: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'ConnectionError';
+  }
+}
+
 /** An answer too large to be one of the service's: handled like a malformed answer. */
 export class AnswerTooLargeError extends Error {
   constructor(limit: number) {
@@ -84,8 +92,16 @@ export class FetchHttp implements HttpPort {
 
   private send(url: string, init: RequestInit): Promise<HttpAnswer> {
     return withTimeLimit(this.timeoutMs, async (signal) => {
-      const response = await fetch(url, { ...init, signal });
-      const body = await readCapped(response, this.maxBytes);
+      let response: Response;
+      let body: Uint8Array;
+      try {
+        response = await fetch(url, { ...init, signal });
+        body = await readCapped(response, this.maxBytes);
+      } catch (error) {
+        // fetch rejects with a TypeError for every network failure, and so does a broken body.
+        if (error instanceof AnswerTooLargeError) throw error;
+        throw new ConnectionError(error);
+      }
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;

@@ -2,7 +2,13 @@
 // fetch it patches: only a direct call carries the plugin's own time limits, and asks for the raw
 // bytes of answers the plugin does not parse itself.
 import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core';
-import { AnswerTooLargeError, MAX_ANSWER_BYTES, withTimeLimit } from './http';
+import {
+  AnswerTooLargeError,
+  ConnectionError,
+  MAX_ANSWER_BYTES,
+  RequestTimeoutError,
+  withTimeLimit,
+} from './http';
 import type { HttpAnswer, HttpPort } from './ports';
 
 export class NativeHttp implements HttpPort {
@@ -28,15 +34,20 @@ export class NativeHttp implements HttpPort {
     // The plugin's limits end the native request (and its socket); the race ends ours even where
     // a body trickles in under Android's per-read limit.
     return withTimeLimit(this.timeoutMs, async () => {
-      const response = await CapacitorHttp.request({
-        url,
-        method,
-        headers,
-        data,
-        connectTimeout: this.timeoutMs,
-        readTimeout: this.timeoutMs,
-        responseType: 'arraybuffer',
-      });
+      let response: HttpResponse;
+      try {
+        response = await CapacitorHttp.request({
+          url,
+          method,
+          headers,
+          data,
+          connectTimeout: this.timeoutMs,
+          readTimeout: this.timeoutMs,
+          responseType: 'arraybuffer',
+        });
+      } catch (error) {
+        throw nativeFailure(error, this.timeoutMs);
+      }
       return nativeAnswer(response, Capacitor.getPlatform(), this.maxBytes);
     });
   }
@@ -79,4 +90,15 @@ export function nativeAnswer(
   const body = new TextEncoder().encode(text);
   if (body.length > maxBytes) throw new AnswerTooLargeError(maxBytes);
   return { status: response.status, headers, body, decoded: true };
+}
+
+/**
+ * The plugin rejects for every transport failure; its own time limits (which may fire just before
+ * ours) say "timed out" (iOS) or "timeout" (Android's socket) in the message.
+ */
+export function nativeFailure(error: unknown, timeoutMs: number): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  return /timed? ?out/i.test(message)
+    ? new RequestTimeoutError(timeoutMs)
+    : new ConnectionError(error);
 }

@@ -23,6 +23,8 @@ export type Script = Record<string, Reply | ((req: Recorded) => Reply)>;
 export interface FakeServiceOptions {
   /** Every answer waits this long, so overlapping requests would show in `maxInFlight`. */
   delayMs?: number;
+  /** The app's time limit on each request (3 s unless told), to see a hung request fail. */
+  timeoutMs?: number;
 }
 
 export async function startFakeService(script: Script, options: FakeServiceOptions = {}) {
@@ -72,7 +74,7 @@ export async function startFakeService(script: Script, options: FakeServiceOptio
   const base = `http://127.0.0.1:${port}/vrk_orvanti_new/`;
   return {
     requests,
-    http: new RebasedHttp(new FetchHttp(3000), COMMON.HTTP_BASE, base),
+    http: new RebasedHttp(new FetchHttp(options.timeoutMs ?? 3000), COMMON.HTTP_BASE, base),
     maxInFlight: () => maxInFlight,
     files: () => requests.map((r) => r.file.replace(/\?.*$/, '')),
     close: () =>

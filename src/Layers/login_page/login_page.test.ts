@@ -166,11 +166,11 @@ describe('login', () => {
     expect(COMMON.MOBILE).toBe('');
   });
 
-  it('a transport error ends the attempt quietly and clears the busy flag', async () => {
+  it('no connection: one toast saying so, and LOGIN ready again', async () => {
     const { state, toast, service } = await setup({});
     await service.close();
     await attempt(state, '10001', () => undefined);
-    expect(toast.shown).toEqual([]);
+    expect(toast.shown).toEqual(['No connection. Try again.']);
     expect(state.snapshot.isCalculating).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import { COMMON } from '../../common';
 import { SETTINGS } from '../../config';
 import type { Platform } from '../../platform/ports';
 import { OTPResponse } from '../../records';
+import { failureCause } from '../../service/failure';
 import { postForm, readJsonAnswer } from '../../service/protocol';
 import { runLoadingSequence } from '../../session/loader';
 import { PendingAnswer } from '../dialogs';
@@ -16,6 +17,7 @@ export const LOGIN_TEXTS = {
   somethingWrong: 'Something went wrong',
   invalidCode: 'Enter valid customer code',
   otpWrong: 'Entered OTP is Wrong.',
+  noConnection: 'No connection. Try again.',
   otpTitle: 'OTP Number',
   otpLabel: 'OTP Number',
   otpHint: 'Enter OTP Number',
@@ -98,9 +100,16 @@ export class _LoginPageState extends StateBase<LoginSnapshot> {
   }
 
   async fetchPostWithMobileOTPAuthentication(code: string): Promise<boolean> {
-    const answer = await postForm(this.platform.http, 'generate_otp_authentication.php', [
-      ['CustomerCD', code.trim()],
-    ]);
+    let answer;
+    try {
+      answer = await postForm(this.platform.http, 'generate_otp_authentication.php', [
+        ['CustomerCD', code.trim()],
+      ]);
+    } catch (error) {
+      // No code was sent: say so, and end the attempt with LOGIN ready for the next one.
+      if (failureCause(error) !== 'service') this.platform.toast.show(LOGIN_TEXTS.noConnection);
+      throw error;
+    }
     if (answer.status !== 200) {
       this.platform.toast.show(LOGIN_TEXTS.somethingWrong);
       return false;

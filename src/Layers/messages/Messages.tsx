@@ -14,6 +14,8 @@ import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Spinner } from '../../ui/Spinner';
 import { Themed } from '../../ui/Themed';
+import { EmptyLine, FailureLine } from '../../ui/ListStates';
+import { RETRY } from '../../service/failure';
 import { _MessagesToState, contactText, MESSAGES_TEXTS, messageRow, rowAt } from './messages';
 import './messages.css';
 
@@ -97,7 +99,7 @@ function Thread({ messages }: { messages: readonly Message[] }) {
       tabIndex={0}
     >
       <div className="msg-thread-bottom">
-        <div className="msg-thread-rows" style={{ height: virtualizer.getTotalSize() }}>
+        <div className="msg-thread-rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => {
             const message = rowAt(messages, item.index);
             return message ? (
@@ -106,6 +108,8 @@ function Thread({ messages }: { messages: readonly Message[] }) {
                 data-index={item.index}
                 ref={virtualizer.measureElement}
                 className="msg-slot"
+                role="listitem"
+                aria-label={messageRow(message).label}
                 style={{ transform: `translateY(${item.start}px)` }}
               >
                 <MessagesToList message={message} />
@@ -129,14 +133,30 @@ function MessagesTo() {
   return (
     <>
       <div className="msg-thread-area">
-        {s.thread === 'shown' ? (
-          <Thread messages={s.chatMessages} />
-        ) : (
+        {s.thread === 'shown' && <Thread messages={s.chatMessages} />}
+        {s.thread === 'empty' && <EmptyLine text={MESSAGES_TEXTS.noMessages} />}
+        {s.thread === 'failed' && (
+          <FailureLine text={s.failure ?? ''} onRetry={() => state.onRetry()} />
+        )}
+        {s.thread === 'loading' && (
           <div className="msg-thread-waiting">
             <Spinner label="Loading messages" />
           </div>
         )}
       </div>
+      {s.notice !== null && (
+        <p className="msg-notice" role="status">
+          <span>{s.notice}</span>
+          <button
+            type="button"
+            className="msg-notice-retry"
+            aria-disabled={s.noticeRetrying}
+            onClick={() => state.onRetry()}
+          >
+            {RETRY}
+          </button>
+        </p>
+      )}
       <form
         className="msg-input-row"
         onSubmit={(e) => {

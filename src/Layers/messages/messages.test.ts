@@ -87,8 +87,28 @@ describe('message rows', () => {
   it('shows the date as sent and the text, each only trimmed; absent ones as empty', () => {
     expect(
       messageRow(new Message({ MSG_DATE: ' 2020-05-04 10:30:00.000 ', MSG_TEXT: ' Hi\nthere ' })),
-    ).toEqual({ side: 'right', date: '2020-05-04 10:30:00.000', text: 'Hi\nthere' });
-    expect(messageRow(new Message())).toEqual({ side: 'right', date: '', text: '' });
+    ).toMatchObject({ side: 'right', date: '2020-05-04 10:30:00.000', text: 'Hi\nthere' });
+    expect(messageRow(new Message())).toMatchObject({ side: 'right', date: '', text: '' });
+  });
+
+  it.each([
+    [
+      'the customer',
+      { MSG_FROMTO: '0', MSG_DATE: ' 2020-05-04 10:30 ' },
+      'Orvanti',
+      'You, 2020-05-04 10:30',
+    ],
+    [
+      'the store',
+      { MSG_FROMTO: ' 1 ', MSG_DATE: '2020-05-04 10:31' },
+      'Orvanti',
+      'Orvanti, 2020-05-04 10:31',
+    ],
+    ['a store without a name', { MSG_FROMTO: '1', MSG_DATE: 'x' }, null, 'Store, x'],
+    ['no date', { MSG_FROMTO: '2' }, 'Orvanti', 'You'],
+  ])('a screen reader names a message by who wrote it and when: %s', (_n, fields, name, label) => {
+    if (name !== null) COMMON.ovsetup = OVSETUP.fromJson({ OV_NAME: ` ${name} ` });
+    expect(messageRow(new Message(fields)).label).toBe(label);
   });
 
   it('draws the answer A, B, C with A lowest and C on top', () => {
@@ -106,7 +126,7 @@ describe('message rows', () => {
 describe('the thread', () => {
   it('asks with the customer code as held and shows the answer in its order', async () => {
     const t = await open({ 'chat_group.php': thread('A', 'B', 'C') });
-    expect(t.state.snapshot.thread).toBe('waiting');
+    expect(t.state.snapshot.thread).toBe('loading');
     await until('the thread', () => t.state.snapshot.thread === 'shown');
     expect(t.texts()).toEqual(['A', 'B', 'C']);
     expect(t.service.requests[0]?.fields).toEqual([
@@ -115,10 +135,14 @@ describe('the thread', () => {
     ]);
   });
 
-  it('success 1 without messages is an empty thread', async () => {
-    const t = await open({ 'chat_group.php': { json: { success: 1 } } });
-    await until('the thread', () => t.state.snapshot.thread === 'shown');
+  it.each([
+    ['without messages', { json: { success: 1 } }],
+    ['with none', { json: { messages: [], success: 1 } }],
+  ] as Array<[string, Reply]>)('success 1 %s is an empty thread, said so', async (_n, reply) => {
+    const t = await open({ 'chat_group.php': reply });
+    await until('the thread', () => t.state.snapshot.thread === 'empty');
     expect(t.texts()).toEqual([]);
+    expect(t.state.snapshot.failure).toBeNull();
   });
 
   it.each([
@@ -127,12 +151,32 @@ describe('the thread', () => {
     ['messages as a text', { json: { messages: 'Hello', success: 1 } }],
     ['success as text', { json: { messages: [], success: '1' } }],
     ['not JSON', { text: '<html>' }],
-  ] as Array<[string, Reply]>)('%s keeps the spinner and starts no refresh', async (_n, reply) => {
+  ] as Array<[string, Reply]>)('%s: the failure line, and no refresh', async (_n, reply) => {
     const t = await open({ 'chat_group.php': reply });
     await until('the failure', () => t.state.snapshot.thread === 'failed');
+    expect(t.state.snapshot.failure).toBe(
+      'Messages could not be loaded. The service could not answer.',
+    );
     t.clock.advance(REFRESH_PAUSE_MS * 3);
     await settle();
     expect(t.threadRequests()).toBe(1);
+  });
+
+  it('Retry asks once, however often it is tapped; its success shows the thread and refreshes', async () => {
+    let call = 0;
+    const t = await open({
+      'chat_group.php': () => (++call === 1 ? { status: 500, json: {} } : thread('A')),
+    });
+    await until('the failure', () => t.state.snapshot.thread === 'failed');
+    t.state.onRetry();
+    t.state.onRetry();
+    expect(t.state.snapshot.thread).toBe('loading');
+    await until('the thread', () => t.state.snapshot.thread === 'shown');
+    await settle();
+    expect(t.threadRequests()).toBe(2);
+    expect(t.state.snapshot.failure).toBeNull();
+    t.clock.advance(REFRESH_PAUSE_MS);
+    await until('the refresh', () => t.threadRequests() === 3);
   });
 
   it('only the latest-started fetch decides: a slow older answer is dropped', async () => {
@@ -231,7 +275,13 @@ describe('the refresh', () => {
     });
     await until('the thread', () => t.texts()[0] === 'm1');
     t.clock.advance(REFRESH_PAUSE_MS);
-    await until('the failure', () => t.state.snapshot.thread === 'failed');
+    // The thread on screen stays; a small notice says the refresh failed.
+    await until('the notice', () => t.state.snapshot.notice !== null);
+    expect(t.state.snapshot).toMatchObject({
+      thread: 'shown',
+      notice: 'New messages could not be loaded. The service could not answer.',
+    });
+    expect(t.texts()).toEqual(['m1']);
     t.clock.advance(REFRESH_PAUSE_MS * 5);
     await settle();
     expect(t.threadRequests()).toBe(2);
@@ -239,7 +289,27 @@ describe('the refresh', () => {
     await until('the build', () => t.texts()[0] === 'm3');
     t.clock.advance(REFRESH_PAUSE_MS);
     await until('the refresh again', () => t.texts()[0] === 'm4');
-    expect(t.state.snapshot.thread).toBe('shown');
+    expect(t.state.snapshot).toMatchObject({ thread: 'shown', notice: null });
+  });
+
+  it("the notice's Retry asks once and starts the refresh again", async () => {
+    let call = 0;
+    const t = await open({
+      'chat_group.php': () => (++call === 2 ? { status: 503, json: {} } : thread(`m${call}`)),
+    });
+    await until('the thread', () => t.texts()[0] === 'm1');
+    t.clock.advance(REFRESH_PAUSE_MS);
+    await until('the notice', () => t.state.snapshot.notice !== null);
+    t.state.onRetry();
+    t.state.onRetry();
+    // The notice stays until the answer, so nothing moves under a second tap.
+    expect(t.state.snapshot).toMatchObject({ noticeRetrying: true, thread: 'shown' });
+    await until('the thread again', () => t.texts()[0] === 'm3');
+    await settle();
+    expect(t.threadRequests()).toBe(3);
+    expect(t.state.snapshot.notice).toBeNull();
+    t.clock.advance(REFRESH_PAUSE_MS);
+    await until('the refresh', () => t.texts()[0] === 'm4');
   });
 
   it('a thread that did not change keeps its list', async () => {

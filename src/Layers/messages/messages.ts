@@ -4,6 +4,7 @@ import type { VisibilityPort } from '../../platform/visibility';
 import { ChatGroupMsgs } from '../../records/ChatGroupMsgs';
 import type { Message } from '../../records/Message';
 import { SendingResult } from '../../records/SendingResult';
+import { failureCause, failureLine } from '../../service/failure';
 import { postForm, readJsonAnswer } from '../../service/protocol';
 import { PendingAnswer } from '../dialogs';
 import { errorText } from '../../ui/errors';
@@ -17,6 +18,12 @@ export const MESSAGES_TEXTS = {
   /** When the service confirms without a text of its own. */
   sent: 'Message sent',
   notSent: 'Message not sent',
+  subject: 'Messages',
+  refreshSubject: 'New messages',
+  noMessages: 'No messages yet. Write to the store below.',
+  you: 'You',
+  /** The store's side, when the setup record gives no name. */
+  store: 'Store',
 } as const;
 
 /** The pause between the end of one thread request of the refresh and the start of the next. */
@@ -27,13 +34,20 @@ export interface MessageRow {
   side: 'left' | 'right';
   date: string;
   text: string;
+  /** Who wrote it and when, as a screen reader names the message: "You, 2020-05-04 10:15". */
+  label: string;
 }
 
 export function messageRow(message: Message): MessageRow {
+  const side = message.MSG_FROMTO?.trim() === '1' ? 'left' : 'right';
+  const date = (message.MSG_DATE ?? '').trim();
+  const author =
+    side === 'left' ? COMMON.ovsetup?.OV_NAME?.trim() || MESSAGES_TEXTS.store : MESSAGES_TEXTS.you;
   return {
-    side: message.MSG_FROMTO?.trim() === '1' ? 'left' : 'right',
-    date: (message.MSG_DATE ?? '').trim(),
+    side,
+    date,
     text: (message.MSG_TEXT ?? '').trim(),
+    label: date === '' ? author : `${author}, ${date}`,
   };
 }
 
@@ -66,8 +80,17 @@ export interface MessagesSnapshot {
   inputController: string;
   /** The thread in the answer's order. */
   chatMessages: readonly Message[];
-  /** The spinner shows until a fetch has given a list, and whenever the latest one failed. */
-  thread: 'waiting' | 'shown' | 'failed';
+  /**
+   * What the thread area shows: the spinner until a fetch has given a list, the failure line when
+   * the latest one failed with no thread on screen, the empty line, or the messages.
+   */
+  thread: 'loading' | 'failed' | 'empty' | 'shown';
+  /** The failure line, while the thread is failed. */
+  failure: string | null;
+  /** A fetch failed over a thread on screen: the thread stays, this small line says so. */
+  notice: string | null;
+  /** The notice's Retry is under way: the line stays put (nothing moves under a second tap). */
+  noticeRetrying: boolean;
   /** The title of the open alert, if any. */
   alertDialog: string | null;
 }
@@ -88,7 +111,15 @@ export class _MessagesToState extends StateBase<MessagesSnapshot> {
     private readonly platform: Platform,
     private readonly visibility: VisibilityPort,
   ) {
-    super({ inputController: '', chatMessages: [], thread: 'waiting', alertDialog: null });
+    super({
+      inputController: '',
+      chatMessages: [],
+      thread: 'loading',
+      failure: null,
+      notice: null,
+      noticeRetrying: false,
+      alertDialog: null,
+    });
   }
 
   /** The screen opens: the first build's fetch. */
@@ -115,13 +146,40 @@ export class _MessagesToState extends StateBase<MessagesSnapshot> {
       if (ticket === this.latestFetch) {
         const shown = this.snapshot.chatMessages;
         // An unchanged thread keeps its list, so a refresh that brings nothing new redraws nothing.
-        this.update({ chatMessages: sameMessages(shown, list) ? shown : list, thread: 'shown' });
+        this.update({
+          chatMessages: sameMessages(shown, list) ? shown : list,
+          thread: list.length === 0 ? 'empty' : 'shown',
+          failure: null,
+          notice: null,
+          noticeRetrying: false,
+        });
       }
       return true;
     } catch (error) {
-      if (ticket === this.latestFetch) this.update({ thread: 'failed' });
+      if (ticket === this.latestFetch) this.fetchFailed(error);
       throw error;
     }
+  }
+
+  private fetchFailed(error: unknown) {
+    const cause = failureCause(error);
+    const onScreen = this.snapshot.thread === 'shown' || this.snapshot.thread === 'empty';
+    if (onScreen) {
+      const notice = failureLine(MESSAGES_TEXTS.refreshSubject, cause);
+      this.update({ notice, noticeRetrying: false });
+    } else this.update({ thread: 'failed', failure: failureLine(MESSAGES_TEXTS.subject, cause) });
+  }
+
+  /**
+   * Retry, under the failure line or in the notice: the thread once more, which starts the refresh
+   * again once it succeeds. A second tap finds nothing to retry.
+   */
+  onRetry() {
+    const s = this.snapshot;
+    if (s.thread === 'failed') this.update({ thread: 'loading', failure: null });
+    else if (s.notice !== null && !s.noticeRetrying) this.update({ noticeRetrying: true });
+    else return;
+    this.fetchForBuild();
   }
 
   /** The thread request. A success starts the refresh, unless one is already running. */
@@ -176,7 +234,14 @@ export class _MessagesToState extends StateBase<MessagesSnapshot> {
       void this._sendChatToServer(typed);
       input = '';
     }
-    this.update({ inputController: input, chatMessages: [] });
+    // The emptied thread waits for the rebuild's fetch: no rows, and no word that there are none.
+    this.update({
+      inputController: input,
+      chatMessages: [],
+      thread: 'loading',
+      notice: null,
+      noticeRetrying: false,
+    });
     this.fetchForBuild();
   }
 

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import type { _PointStatementState } from './my_shoppings';
 import { PullList } from './PullList';
-import { pointsLine, purchaseLines } from './statement';
+import { pointsLabel, pointsLine, purchaseLines } from './statement';
+import { STATEMENT_TEXTS } from './my_shoppings';
 import type { Loyalty } from '../../records/Loyalty';
 
 /** One purchase: its date, invoice and store, and the points it earned and redeemed. */
@@ -14,7 +15,11 @@ export function PointStatementList({ loyalty }: { loyalty: Loyalty }) {
         <span>{lines.invoice}</span>
         <span>{lines.location}</span>
       </div>
-      <span className="shop-points">{pointsLine(loyalty)}</span>
+      {/* The signs alone do not say which number is earned and which redeemed. */}
+      <span className="shop-points" aria-hidden="true">
+        {pointsLine(loyalty)}
+      </span>
+      <span className="visually-hidden">{pointsLabel(loyalty)}</span>
     </div>
   );
 }
@@ -30,6 +35,10 @@ export function PointStatement({ state }: { state: _PointStatementState }) {
       </div>
       <PullList
         items={s.list}
+        status={s.status}
+        failure={s.failure}
+        emptyText={STATEMENT_TEXTS.empty}
+        onRetry={() => state.retry()}
         refreshing={s.refreshing}
         onRefresh={() => state.refresh()}
         estimateRowPx={84}

@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
+import { EmptyLine, FailureLine } from '../../ui/ListStates';
 import { Spinner } from '../../ui/Spinner';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 
@@ -8,10 +9,14 @@ const PULL_READY_PX = 48;
 
 /**
  * The statement as a lazily built list: only the rows in view (and a few either side) are in the
- * page. The spinner stands in for a list that has not come.
+ * page. The spinner stands in for a list that has not come, the failure line for one that failed.
  */
 export function PullList<T>(props: {
   items: readonly T[] | null;
+  status: 'loading' | 'failed' | 'empty' | 'shown';
+  failure: string | null;
+  emptyText: string;
+  onRetry: () => void;
   refreshing: boolean;
   onRefresh: () => void;
   /** A typical row's height in px, before it is measured. */
@@ -19,7 +24,7 @@ export function PullList<T>(props: {
   renderRow: (item: T, index: number) => ReactNode;
   label: string;
 }) {
-  const { items, refreshing, onRefresh, estimateRowPx, renderRow, label } = props;
+  const { items, status, refreshing, onRefresh, estimateRowPx, renderRow, label } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scroller, onRefresh, PULL_READY_PX);
   const virtualizer = useVirtualizer({
@@ -37,7 +42,7 @@ export function PullList<T>(props: {
       role="region"
       aria-label={label}
       tabIndex={0}
-      aria-busy={items === null || refreshing}
+      aria-busy={status === 'loading' || refreshing}
     >
       {showIndicator && (
         <div
@@ -60,11 +65,14 @@ export function PullList<T>(props: {
           </span>
         </div>
       )}
-      {items === null ? (
+      {status === 'loading' && (
         <div className="shop-spinner">
           <Spinner />
         </div>
-      ) : (
+      )}
+      {status === 'failed' && <FailureLine text={props.failure ?? ''} onRetry={props.onRetry} />}
+      {status === 'empty' && <EmptyLine text={props.emptyText} />}
+      {status === 'shown' && items !== null && (
         <ul className="shop-rows" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => {
             const item = items[row.index];

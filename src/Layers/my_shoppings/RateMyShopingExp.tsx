@@ -2,7 +2,7 @@ import StarIcon from '@mui/icons-material/Star';
 import Rating from '@mui/material/Rating';
 import { useSyncExternalStore } from 'react';
 import type { Loyalty } from '../../records/Loyalty';
-import type { _RateMyShopingExpState } from './my_shoppings';
+import { STATEMENT_TEXTS, type _RateMyShopingExpState } from './my_shoppings';
 import { PullList } from './PullList';
 import { purchaseLines } from './statement';
 
@@ -49,6 +49,10 @@ export function RateMyShopingExp({ state }: { state: _RateMyShopingExpState }) {
     <div className="shop-tab">
       <PullList
         items={s.list}
+        status={s.status}
+        failure={s.failure}
+        emptyText={STATEMENT_TEXTS.emptyToRate}
+        onRetry={() => state.retry()}
         refreshing={s.refreshing}
         onRefresh={() => state.refresh()}
         estimateRowPx={92}

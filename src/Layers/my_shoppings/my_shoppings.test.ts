@@ -5,7 +5,7 @@ import type { HttpPort } from '../../platform/ports';
 import { Customer, Loyalty } from '../../records';
 import { startFakeService, type Reply, type Script } from '../../testing/fakeService';
 import { _MyShoppingsState, _RateMyShopingExpState, TRY_AGAIN } from './my_shoppings';
-import { initialRating, pointsLine, purchaseLines } from './statement';
+import { initialRating, pointsLabel, pointsLine, purchaseLines } from './statement';
 
 let service: Awaited<ReturnType<typeof startFakeService>> | null = null;
 beforeEach(() => {
@@ -59,6 +59,14 @@ describe('a purchase row', () => {
     ['NaN', 'Infinity', `–${blanks}–`],
   ])('earned %j, redeemed %j → %j', (added, deducted, line) => {
     expect(pointsLine(new Loyalty({ POINT_ADDED: added, POINT_DEDUCTED: deducted }))).toBe(line);
+  });
+
+  it.each([
+    ['56', '0', 'Earned 56.0 points, redeemed 0.0 points'],
+    ['12.5', null, 'Earned 13.0 points, redeemed 0.0 points'],
+    ['twelve', '3', 'Earned points unknown, redeemed 3.0 points'],
+  ])('a screen reader hears earned %j, redeemed %j as %j', (added, deducted, label) => {
+    expect(pointsLabel(new Loyalty({ POINT_ADDED: added, POINT_DEDUCTED: deducted }))).toBe(label);
   });
 
   it('drops the midnight time part; a missing invoice number or store leaves the label', () => {
@@ -120,12 +128,49 @@ describe('the point statement', () => {
     screen.dispose();
   });
 
-  it('an empty statement is a list with no rows', async () => {
+  it('an empty statement is a list with no rows, said so on both tabs', async () => {
     const t = await platformFor({ 'loyalty_statement.php': statement() });
     const screen = new _MyShoppingsState(t.platform);
     screen.start();
     await until(() => screen.pointStatement.snapshot.list !== null);
-    expect(screen.pointStatement.snapshot.list).toEqual([]);
+    expect(screen.pointStatement.snapshot).toMatchObject({ list: [], status: 'empty' });
+    screen.select(1);
+    await until(() => screen.rateMyShopingExp.snapshot.list !== null);
+    expect(screen.rateMyShopingExp.snapshot).toMatchObject({ status: 'empty', failure: null });
+  });
+
+  it('Retry asks once, however often it is tapped, and shows the rows', async () => {
+    let call = 0;
+    const t = await platformFor({
+      'loyalty_statement.php': () =>
+        ++call === 1 ? { status: 500, text: 'down' } : { ...statement(purchase()), delayMs: 30 },
+    });
+    const screen = new _MyShoppingsState(t.platform);
+    const tab = screen.pointStatement;
+    screen.start();
+    await until(() => tab.snapshot.status === 'failed');
+    expect(tab.snapshot.failure).toBe(
+      'Your purchases could not be loaded. The service could not answer.',
+    );
+    tab.retry();
+    tab.retry();
+    expect(tab.snapshot.status).toBe('loading');
+    await until(() => tab.snapshot.status === 'shown');
+    await settle();
+    expect(t.service.files()).toEqual(['loyalty_statement.php', 'loyalty_statement.php']);
+    expect(tab.snapshot).toMatchObject({ failure: null, list: [expect.anything()] });
+    screen.dispose();
+  });
+
+  it('a failure after the screen was left changes nothing', async () => {
+    const t = await platformFor({
+      'loyalty_statement.php': { status: 500, text: 'down', delayMs: 30 },
+    });
+    const screen = new _MyShoppingsState(t.platform);
+    screen.start();
+    screen.dispose();
+    await until(() => t.log.lines.some((l) => l.startsWith('Statement failed')));
+    expect(screen.pointStatement.snapshot.status).toBe('loading');
   });
 
   it.each([
@@ -136,12 +181,16 @@ describe('the point statement', () => {
     ['Loyalty as a text', { json: { Loyalty: 'none', success: 1 } }],
     ['success as text', { json: { Loyalty: [purchase()], success: '1' } }],
     ['no JSON', { text: '<html>' }],
-  ] as Array<[string, Reply]>)('%s leaves the spinner', async (_name, reply) => {
+  ] as Array<[string, Reply]>)('%s: the failure line, no rows', async (_name, reply) => {
     const t = await platformFor({ 'loyalty_statement.php': reply });
     const screen = new _MyShoppingsState(t.platform);
     screen.start();
     await until(() => t.log.lines.some((l) => l.startsWith('Statement failed')));
-    expect(screen.pointStatement.snapshot.list).toBeNull();
+    expect(screen.pointStatement.snapshot).toMatchObject({
+      list: null,
+      status: 'failed',
+      failure: 'Your purchases could not be loaded. The service could not answer.',
+    });
     expect(t.toast.shown).toEqual([]);
   });
 

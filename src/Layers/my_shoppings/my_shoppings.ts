@@ -2,6 +2,7 @@ import type { Platform } from '../../platform/ports';
 import { firstCustomerCode } from '../../common';
 import { addrating } from '../../records/addrating';
 import type { Loyalty } from '../../records/Loyalty';
+import { failureCause, failureLine } from '../../service/failure';
 import { postForm, readJsonAnswer } from '../../service/protocol';
 import { errorText } from '../../ui/errors';
 import { StateBase } from '../../ui/StateBase';
@@ -12,12 +13,24 @@ export type TabIndex = 0 | 1;
 
 export const TRY_AGAIN = 'Try again';
 
+export const STATEMENT_TEXTS = {
+  subject: 'Your purchases',
+  empty: 'No purchases yet',
+  emptyToRate: 'No purchases to rate yet',
+} as const;
+
 export interface StatementSnapshot {
   /** The purchases of the latest fetch; null while it runs the first time, and after a failure. */
   list: Loyalty[] | null;
+  /** What the tab shows: the spinner, the failure line, the empty line, or the rows. */
+  status: 'loading' | 'failed' | 'empty' | 'shown';
+  /** The failure line, while status is failed. */
+  failure: string | null;
   /** A pull-to-refresh is under way. */
   refreshing: boolean;
 }
+
+const FIRST_LOAD = { list: null, status: 'loading', failure: null, refreshing: false } as const;
 
 /** A tab that shows the statement: fetched anew each time the tab is shown or pulled down. */
 abstract class StatementTab<S extends StatementSnapshot> extends StateBase<S> {
@@ -40,6 +53,13 @@ abstract class StatementTab<S extends StatementSnapshot> extends StateBase<S> {
     this.load(true);
   }
 
+  /** Retry under the failure line: one request, however often it is tapped. */
+  retry(): void {
+    if (this.snapshot.status !== 'failed') return;
+    this.update({ status: 'loading', failure: null } as Partial<S>);
+    this.load(false);
+  }
+
   _getLoyaltyStatements(): Promise<Loyalty[]> {
     return fetchLoyaltyStatements(this.platform.http, this.platform.log);
   }
@@ -55,14 +75,16 @@ abstract class StatementTab<S extends StatementSnapshot> extends StateBase<S> {
     if (pulled) this.update({ refreshing: true } as Partial<S>);
     this._getLoyaltyStatements().then(
       (list) => {
-        if (mine === this.fetchNumber)
-          this.update({ ...this.listChanged(list), refreshing: false });
+        if (mine !== this.fetchNumber) return;
+        const status = list.length === 0 ? 'empty' : 'shown';
+        this.update({ ...this.listChanged(list), status, failure: null, refreshing: false });
       },
       (error) => {
         this.platform.log.debug(`Statement failed: ${errorText(error)}`);
-        // The list is the value of the latest fetch: after a failure there is none, only the spinner.
-        if (mine === this.fetchNumber)
-          this.update({ ...this.listChanged(null), refreshing: false });
+        // The list is the value of the latest fetch: after a failure there is none, only the line.
+        if (mine !== this.fetchNumber) return;
+        const failure = failureLine(STATEMENT_TEXTS.subject, failureCause(error));
+        this.update({ ...this.listChanged(null), status: 'failed', failure, refreshing: false });
       },
     );
   }
@@ -75,7 +97,7 @@ abstract class StatementTab<S extends StatementSnapshot> extends StateBase<S> {
 
 export class _PointStatementState extends StatementTab<StatementSnapshot> {
   constructor(platform: Platform) {
-    super(platform, { list: null, refreshing: false });
+    super(platform, { ...FIRST_LOAD });
   }
 }
 
@@ -101,7 +123,7 @@ export class _RateMyShopingExpState extends StatementTab<RateSnapshot> {
   private generation = 0;
 
   constructor(platform: Platform) {
-    super(platform, { list: null, refreshing: false, shown: new Map() });
+    super(platform, { ...FIRST_LOAD, shown: new Map() });
   }
 
   protected override listChanged(list: Loyalty[] | null): Partial<RateSnapshot> {

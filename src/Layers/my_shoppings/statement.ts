@@ -83,3 +83,13 @@ export function initialRating(rating: string | null): number {
   if (value === null) return 0;
   return Math.min(5, Math.max(0, roundHalfAwayFromZero(value)));
 }
+
+/** The points as a screen reader says them: "Earned 56.0 points, redeemed 0.0 points". */
+export function pointsLabel(loyalty: Loyalty): string {
+  const earned = pointsText(loyalty.POINT_ADDED);
+  const redeemed = pointsText(loyalty.POINT_DEDUCTED);
+  return (
+    (earned === null ? 'Earned points unknown' : `Earned ${earned} points`) +
+    (redeemed === null ? ', redeemed points unknown' : `, redeemed ${redeemed} points`)
+  );
+}

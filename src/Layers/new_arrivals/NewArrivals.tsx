@@ -5,8 +5,9 @@ import type { Items } from '../../records/Item';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { useScreenState } from '../../ui/PlatformContext';
 import { Themed } from '../../ui/Themed';
+import { EmptyLine } from '../../ui/ListStates';
 import { TransparentTitleBar } from '../../ui/TransparentTitleBar';
-import { _NewArrivalsState, customListRow } from './new_arrivals';
+import { ARRIVALS_TEXTS, _NewArrivalsState, customListRow } from './new_arrivals';
 import './newArrivals.css';
 
 /** The item's picture; one that cannot be loaded leaves its place empty, never a broken icon. */
@@ -83,7 +84,13 @@ export function NewArrivals() {
       <BackgroundPage color="rgb(58, 66, 86)" titleBar>
         <div className="arrivals-page">
           <TransparentTitleBar />
-          <NewArrivalsList items={s.items} />
+          {s.status === 'shown' ? (
+            <NewArrivalsList items={s.items} />
+          ) : (
+            <main className="arrivals-scroll" aria-label="New arrivals">
+              <EmptyLine text={ARRIVALS_TEXTS.empty} />
+            </main>
+          )}
         </div>
       </BackgroundPage>
     </Themed>

@@ -48,10 +48,14 @@ describe('a new arrival row', () => {
 });
 
 describe('_NewArrivalsState', () => {
-  it('lists the session items in order; none loaded is an empty list', () => {
-    expect(new _NewArrivalsState().snapshot.items).toEqual([]);
+  it('lists the session items in order; none loaded, or none at all, is an empty list', () => {
+    expect(new _NewArrivalsState().snapshot).toEqual({ items: [], status: 'empty' });
+    COMMON.newArraivals = [];
+    expect(new _NewArrivalsState().snapshot.status).toBe('empty');
     COMMON.newArraivals = [Items.fromJson({ ITEM_CODE: 'B' }), Items.fromJson({ ITEM_CODE: 'A' })];
-    expect(new _NewArrivalsState().snapshot.items.map((i) => i.ITEM_CODE)).toEqual(['B', 'A']);
+    const s = new _NewArrivalsState().snapshot;
+    expect(s.status).toBe('shown');
+    expect(s.items.map((i) => i.ITEM_CODE)).toEqual(['B', 'A']);
   });
 });
 

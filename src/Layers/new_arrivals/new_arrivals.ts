@@ -32,12 +32,19 @@ export function customListRow(item: Items): CustomListRow {
   };
 }
 
+export const ARRIVALS_TEXTS = {
+  empty: 'No new arrivals just now',
+} as const;
+
 export interface NewArrivalsSnapshot {
   items: readonly Items[];
+  /** The list comes with the session: it is there, or there is none. */
+  status: 'empty' | 'shown';
 }
 
 export class _NewArrivalsState extends StateBase<NewArrivalsSnapshot> {
   constructor() {
-    super({ items: COMMON.newArraivals ?? [] });
+    const items = COMMON.newArraivals ?? [];
+    super({ items, status: items.length === 0 ? 'empty' : 'shown' });
   }
 }

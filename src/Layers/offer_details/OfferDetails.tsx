@@ -13,18 +13,25 @@ import { DETAILS_TEXTS, _OfferDetails } from './offer_details';
 // Darker than the toolkit's plain red and green, so the white text stays readable on them.
 const CLAIMED_RED = '#C62828';
 const CLAIM_GREEN = '#2E7D32';
+const ENDED_GREY = '#616161';
 
 function OfferDetailsContent(props: { promotion: Promotions; onClaimed?: () => void }) {
   const { log } = usePlatform();
   const [state, s] = useScreenState((p) => new _OfferDetails(p, props.promotion, props.onClaimed));
   const t = s.texts;
-  const ground = s.claimed ? CLAIMED_RED : CLAIM_GREEN;
+  const ground = s.ended ? ENDED_GREY : s.claimed ? CLAIMED_RED : CLAIM_GREEN;
+  const label = s.ended
+    ? DETAILS_TEXTS.ended
+    : s.claimed
+      ? DETAILS_TEXTS.claimed
+      : DETAILS_TEXTS.claim;
   return (
     <OfferScreen className="details-screen">
       <main className="details-scroll">
         <h1 className="details-title">{t.title}</h1>
         <p className="details-line">{t.startsOn}</p>
         <p className="details-line">{t.endsOn}</p>
+        {s.ended && <p className="details-line details-ended">{s.ended}</p>}
         <div className="details-actions">
           <Button
             variant="contained"
@@ -33,7 +40,7 @@ function OfferDetailsContent(props: { promotion: Promotions; onClaimed?: () => v
             onClick={() => state.onClaimPressed()}
             sx={{ bgcolor: ground, color: '#fff', '&:hover': { bgcolor: ground } }}
           >
-            {s.claimed ? DETAILS_TEXTS.claimed : DETAILS_TEXTS.claim}
+            {label}
           </Button>
           <IconButton
             aria-label={DETAILS_TEXTS.calendar}

@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { COMMON, resetSession } from '../../common';
-import { SequenceRandom, testPlatform } from '../../platform/doubles';
+import { FixedClock, SequenceRandom, testPlatform } from '../../platform/doubles';
 import { foldAt75Octets, icsForEvent } from '../../platform/icsFile';
 import type { CalendarEvent } from '../../platform/ports';
 import { Customer, Promotions } from '../../records';
@@ -173,6 +173,8 @@ describe('the claim', () => {
     const t = testPlatform();
     t.platform.http = service.http;
     t.platform.random = new SequenceRandom([0, 0.5]);
+    // A day the offer runs.
+    t.platform.clock = new FixedClock(new Date(2019, 11, 5, 10, 0));
     let claimedCalls = 0;
     const state = new _OfferDetails(t.platform, promotion(extra), () => claimedCalls++);
     const s = service;
@@ -182,6 +184,31 @@ describe('the claim', () => {
     };
     return { state, t, tap, service: s, claimedCalls: () => claimedCalls };
   }
+
+  it.each([
+    ['unclaimed', false],
+    ['claimed', true],
+  ])(
+    'an offer that has ended (%s): "Ended on", and a tap toasts and sends nothing',
+    async (_n, c) => {
+      const {
+        state,
+        t,
+        tap,
+        service: s,
+      } = await details({ 'claim_offer.php': { json: { success: 1 } } }, { PRO_CLAIMED: c });
+      t.platform.clock = new FixedClock(new Date(2019, 11, 9, 0, 0, 1));
+      const ended = new _OfferDetails(t.platform, state.promotion);
+      expect(ended.snapshot.ended).toBe('Ended on 2019-12-08');
+      expect(state.snapshot.ended).toBeNull();
+      ended.onClaimPressed();
+      ended.onClaimPressed();
+      expect(t.toast.shown).toEqual(['This offer has ended', 'This offer has ended']);
+      // The same offer while it ran still claims.
+      if (!c) await tap(3);
+      expect(s.requests).toHaveLength(c ? 0 : 1);
+    },
+  );
 
   it('confirmed: "Offer Claimed", then "Claimed" and further taps send nothing', async () => {
     const {

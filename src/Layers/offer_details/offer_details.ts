@@ -3,7 +3,7 @@ import type { CalendarEvent, Platform, ShareContent } from '../../platform/ports
 import { PromoClaimed } from '../../records/PromoClaimed';
 import type { Promotions } from '../../records/Promotion';
 import { postForm, readJsonAnswer } from '../../service/protocol';
-import { pictureUrl } from '../offer_list/offer_list';
+import { OFFER_TEXTS, endedOn, pictureUrl } from '../offer_list/offer_list';
 import { StateBase } from '../../ui/StateBase';
 import { errorText } from '../../ui/errors';
 
@@ -12,6 +12,8 @@ export const DETAILS_TEXTS = {
   endsOn: 'Ends on : ',
   claimed: 'Claimed',
   claim: 'Claim This Offer',
+  ended: 'Offer ended',
+  hasEnded: 'This offer has ended',
   calendar: 'Add to calendar',
   alreadyClaimed: 'Offer already Claimed',
   offerClaimed: 'Offer Claimed',
@@ -118,6 +120,8 @@ export function claimToken(code: string | null, customerCode: string, draw: numb
 
 export interface OfferDetailsSnapshot {
   texts: DetailsTexts;
+  /** "Ended on …" once the offer's last day has passed: it can no longer be claimed. */
+  ended: string | null;
   claimed: boolean;
   /** A claim is on its way: further taps send nothing. */
   claiming: boolean;
@@ -130,8 +134,10 @@ export class _OfferDetails extends StateBase<OfferDetailsSnapshot> {
     private readonly onClaimed: () => void = () => {},
   ) {
     // No truth value from the service: the offer can still be claimed.
+    const ended = endedOn(promotion.PRO_ENDDATE, platform.clock.now());
     super({
       texts: detailsTexts(promotion),
+      ended: ended === null ? null : OFFER_TEXTS.endedOn + ended,
       claimed: promotion.PRO_CLAIMED === true,
       claiming: false,
     });
@@ -140,6 +146,10 @@ export class _OfferDetails extends StateBase<OfferDetailsSnapshot> {
   /** The claim button. */
   onClaimPressed() {
     if (this.snapshot.claiming) return;
+    if (this.snapshot.ended !== null) {
+      this.platform.toast.show(DETAILS_TEXTS.hasEnded);
+      return;
+    }
     if (this.snapshot.claimed) {
       this.platform.toast.show(DETAILS_TEXTS.alreadyClaimed);
       return;

@@ -8,13 +8,36 @@ import { useScreenState } from '../../ui/PlatformContext';
 import { useScreenCode } from '../../ui/ScreenCodeContext';
 import { Spinner } from '../../ui/Spinner';
 import { Themed } from '../../ui/Themed';
-import { OFFER_TEXTS, _OfferListState, type OfferRow } from './offer_list';
+import { EmptyLine, FailureLine } from '../../ui/ListStates';
+import { FilterMode, OFFER_TEXTS, _OfferListState, type OfferRow } from './offer_list';
 import { OfferPicture } from './OfferPicture';
 import { OfferScreen } from './OfferScreen';
 import { PullToRefresh } from './PullToRefresh';
 
 // The theme's blue under white text reads too faintly at button size; its darker shade does not.
-const FILTER_BUTTON = { bgcolor: 'primary.dark' } as const;
+// The chosen period is filled, the others outlined in the same blue.
+const CHOSEN = { bgcolor: 'primary.dark', borderColor: 'primary.dark' } as const;
+// The same large bold caption on both, so the row does not shift when the choice moves.
+const OTHER = {
+  color: 'primary.dark',
+  borderColor: 'primary.dark',
+  fontSize: '1.1875rem',
+  fontWeight: 700,
+} as const;
+
+function FilterButton(props: { chosen: boolean; label: string; onClick: () => void }) {
+  const { chosen, label, onClick } = props;
+  return (
+    <Button
+      variant={chosen ? 'contained' : 'outlined'}
+      sx={chosen ? CHOSEN : OTHER}
+      aria-pressed={chosen}
+      onClick={onClick}
+    >
+      {label}
+    </Button>
+  );
+}
 
 function Row({ row, onOpen }: { row: OfferRow; onOpen: () => void }) {
   // The title comes cut into lines, the first introduced by a break: no empty first line here.
@@ -30,6 +53,7 @@ function Row({ row, onOpen }: { row: OfferRow; onOpen: () => void }) {
           ))}
         </span>
         <span className="offer-row-starts">{row.startsOn}</span>
+        {row.ended && <span className="offer-row-ended">{row.ended}</span>}
       </span>
     </button>
   );
@@ -89,9 +113,12 @@ function OfferListContent() {
             refreshing={s.refreshing}
             onRefresh={() => state.onRefresh()}
           />
-          {s.status === 'ready' ? (
-            <VirtualRows rows={s.rows} state={state} scroller={scroller} />
-          ) : (
+          {s.status === 'shown' && <VirtualRows rows={s.rows} state={state} scroller={scroller} />}
+          {s.status === 'empty' && <EmptyLine text={OFFER_TEXTS.empty} />}
+          {s.status === 'failed' && (
+            <FailureLine text={s.failure ?? ''} onRetry={() => state.onRetry()} />
+          )}
+          {s.status === 'loading' && (
             <div className="offers-spinner">
               <Spinner label="Loading offers" />
             </div>
@@ -108,20 +135,28 @@ function OfferListContent() {
             >
               {s.label}
             </Button>
-            <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onFilter()}>
-              {OFFER_TEXTS.filter}
-            </Button>
+            <FilterButton
+              chosen={s.filterMode === FilterMode.Day}
+              label={OFFER_TEXTS.filter}
+              onClick={() => state.onFilter()}
+            />
           </div>
           <div className="offers-card-row">
-            <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onMonthly()}>
-              {OFFER_TEXTS.monthly}
-            </Button>
-            <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onWeekly()}>
-              {OFFER_TEXTS.weekly}
-            </Button>
-            <Button variant="contained" sx={FILTER_BUTTON} onClick={() => state.onAll()}>
-              {OFFER_TEXTS.all}
-            </Button>
+            <FilterButton
+              chosen={s.filterMode === FilterMode.Month}
+              label={OFFER_TEXTS.monthly}
+              onClick={() => state.onMonthly()}
+            />
+            <FilterButton
+              chosen={s.filterMode === FilterMode.Week}
+              label={OFFER_TEXTS.weekly}
+              onClick={() => state.onWeekly()}
+            />
+            <FilterButton
+              chosen={s.filterMode === FilterMode.All}
+              label={OFFER_TEXTS.all}
+              onClick={() => state.onAll()}
+            />
           </div>
         </Paper>
       </main>

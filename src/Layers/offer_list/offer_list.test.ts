@@ -4,7 +4,14 @@ import { FixedClock, testPlatform } from '../../platform/doubles';
 import { Customer, Promotions } from '../../records';
 import { until } from '../../testing/until';
 import { startFakeService, type Reply, type Script } from '../../testing/fakeService';
-import { _OfferListState, monthPeriod, offerRow, patternDate, weekPeriod } from './offer_list';
+import {
+  _OfferListState,
+  endedOn,
+  monthPeriod,
+  offerRow,
+  patternDate,
+  weekPeriod,
+} from './offer_list';
 
 let service: Awaited<ReturnType<typeof startFakeService>> | null = null;
 const states: _OfferListState[] = [];
@@ -86,6 +93,7 @@ describe('rows', () => {
           PRO_STARTDATE: ' 2020-05-01 00:00:00.000 ',
         }),
       ),
+      new Date(2020, 4, 4),
     );
     expect(row.thumbnail).toBe(`${COMMON.HTTP_BASE}images/offers/thumbnails/PRO%207.jpg`);
     expect(row.title).toBe('\nWeekend Fresh Market\n 20% Off');
@@ -93,10 +101,60 @@ describe('rows', () => {
   });
 
   it('a promotion without code, name or date still makes a row', () => {
-    const row = offerRow(new Promotions());
+    const row = offerRow(new Promotions(), new Date(2020, 4, 4));
     expect(row.thumbnail).toBe(`${COMMON.HTTP_BASE}images/offers/thumbnails/.jpg`);
     expect(row.title).toBe('');
     expect(row.startsOn).toBe('Starts on ');
+    expect(row.ended).toBeNull();
+  });
+});
+
+describe('ended offers', () => {
+  const at = (y: number, m: number, d: number, h = 0, min = 0, sec = 0, ms = 0) =>
+    new Date(y, m - 1, d, h, min, sec, ms);
+  it.each([
+    ['the last day, just after midnight', '2020-05-04 00:00:00.000', at(2020, 5, 4, 0, 0, 1), null],
+    ['the last day, just before midnight', '2020-05-04', at(2020, 5, 4, 23, 59, 59, 999), null],
+    ['the day after, at midnight', '2020-05-04 00:00:00.000', at(2020, 5, 5), '2020-05-04'],
+    ['a week after, no leading zeros', '2020-5-4', at(2020, 5, 11, 9), '2020-5-4'],
+    ['with blanks around', ' 2020-05-04 00:00:00.000 ', at(2020, 5, 5), '2020-05-04'],
+    ['a time of day other than midnight', '2020-05-04 18:30:00', at(2020, 5, 5), '2020-05-04'],
+    ['across a year', '2019-12-31', at(2020, 1, 1), '2019-12-31'],
+    ['still to come', '2020-06-01', at(2020, 5, 4), null],
+    ['no date', null, at(2020, 5, 4), null],
+    ['an empty text', '', at(2020, 5, 4), null],
+    ['words', 'soon', at(2020, 5, 4), null],
+    ['another form of date', '04/05/2020', at(2021, 1, 1), null],
+    ['no such day', '2020-02-31', at(2021, 1, 1), null],
+    ['a month of 13', '2020-13-01', at(2021, 1, 1), null],
+  ])('%s: %j on %s → %j', (_name, end, today, ended) => {
+    expect(endedOn(end, today)).toBe(ended);
+  });
+
+  describe('in the device time zone', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+    // One instant: already 5 May in Colombo, still 4 May in New York.
+    const instant = Date.UTC(2020, 4, 4, 22, 30);
+    it.each([
+      ['Asia/Colombo', '2020-05-04'],
+      ['Pacific/Kiritimati', '2020-05-04'],
+      ['UTC', null],
+      ['America/New_York', null],
+      ['Pacific/Pago_Pago', null],
+    ])('an offer ending 4 May, at 22:30 UTC in %s → %j', (tz, ended) => {
+      process.env.TZ = tz;
+      expect(endedOn('2020-05-04 00:00:00.000', new Date(instant))).toBe(ended);
+    });
+  });
+
+  it('a row says when the offer ended', () => {
+    const p = Promotions.fromJson(offer('P1', { PRO_ENDDATE: '2020-05-03 00:00:00.000' }));
+    expect(offerRow(p, at(2020, 5, 4)).ended).toBe('Ended on 2020-05-03');
+    expect(offerRow(p, at(2020, 5, 3, 23, 59)).ended).toBeNull();
   });
 });
 
@@ -113,7 +171,7 @@ describe('the list and its filters', () => {
     });
     state.start();
     await settled(1);
-    expect(state.snapshot.status).toBe('ready');
+    expect(state.snapshot.status).toBe('shown');
     expect(state.snapshot.rows.map((r) => r.thumbnail.split('/').pop())).toEqual([
       'P%EF%BF%BD.jpg',
       'P2.jpg',
@@ -199,19 +257,61 @@ describe('the list and its filters', () => {
     expect(await state.onBack()).toBe(true);
   });
 
+  const failure = 'Offers could not be loaded. The service could not answer.';
   it.each([
-    ['success 0: an empty list', { json: { success: 0, Promotions: [offer('P1')] } }, 'ready'],
-    ['success 1 without a list: an empty list', { json: { success: 1 } }, 'ready'],
-    ['status 500: the spinner', { status: 500, json: all.json }, 'failed'],
-    ['not JSON: the spinner', { text: '<html>' }, 'failed'],
-    ['a list of the wrong type: the spinner', { json: { success: 1, Promotions: 'P1' } }, 'failed'],
-    ['success as text: the spinner', { json: { success: '1', Promotions: [] } }, 'failed'],
-  ] as Array<[string, Reply, string]>)('%s', async (_name, reply, status) => {
+    ['success 0: empty', { json: { success: 0, Promotions: [offer('P1')] } }, 'empty', null],
+    ['success 1 without a list: empty', { json: { success: 1 } }, 'empty', null],
+    ['success 1 with no offers: empty', { json: { success: 1, Promotions: [] } }, 'empty', null],
+    ['status 500: failed', { status: 500, json: all.json }, 'failed', failure],
+    ['not JSON: failed', { text: '<html>' }, 'failed', failure],
+    [
+      'a list of the wrong type: failed',
+      { json: { success: 1, Promotions: 'P1' } },
+      'failed',
+      failure,
+    ],
+    ['success as text: failed', { json: { success: '1', Promotions: [] } }, 'failed', failure],
+  ] as Array<[string, Reply, string, string | null]>)('%s', async (_name, reply, status, line) => {
     const { state, settled } = await screen({ 'promotion_details.php': reply });
     state.start();
     await settled(1);
     expect(state.snapshot.status).toBe(status);
+    expect(state.snapshot.failure).toBe(line);
     expect(state.snapshot.rows).toEqual([]);
+  });
+
+  it('Retry sends the same request once, however often it is tapped, and shows the rows', async () => {
+    let calls = 0;
+    const { state, settled, fields } = await screen({
+      'promotion_details.php': () =>
+        ++calls === 1 ? { status: 500, json: {} } : { ...all, delayMs: 30 },
+    });
+    state.onWeekly();
+    await settled(1);
+    expect(state.snapshot.status).toBe('failed');
+    state.onRetry();
+    state.onRetry();
+    expect(state.snapshot.status).toBe('loading');
+    await settled(2);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(calls).toBe(2);
+    expect(fields(1)).toEqual(fields(0));
+    expect(state.snapshot).toMatchObject({ status: 'shown', failure: null });
+    expect(state.snapshot.rows).toHaveLength(2);
+  });
+
+  it('a failure after the screen was left changes nothing', async () => {
+    const { state, service: s } = await screen({
+      'promotion_details.php': { status: 500, json: {}, delayMs: 30 },
+    });
+    state.start();
+    const seen: string[] = [];
+    state.subscribe(() => seen.push(state.snapshot.status));
+    state.dispose();
+    await until(() => s.requests.length === 1, 'the request');
+    await new Promise((r) => setTimeout(r, 60));
+    expect(seen).toEqual([]);
+    expect(state.snapshot.status).toBe('loading');
   });
 
   it('an offer that does not read is left out, noted in the debug log; the others show', async () => {
@@ -222,7 +322,7 @@ describe('the list and its filters', () => {
     });
     state.start();
     await settled(1);
-    expect(state.snapshot.status).toBe('ready');
+    expect(state.snapshot.status).toBe('shown');
     expect(state.snapshot.rows.map((r) => r.promotion.PRO_CODE)).toEqual(['P2']);
     expect(t.log.lines).toEqual([
       'Skipped Promotions[0].PRO_CLAIMED: expected true or false, got a string',
@@ -239,7 +339,7 @@ describe('the list and its filters', () => {
     expect(state.snapshot.status).toBe('failed');
     state.onRefresh();
     await settled(2);
-    expect(state.snapshot.status).toBe('ready');
+    expect(state.snapshot.status).toBe('shown');
     expect(state.snapshot.rows).toHaveLength(2);
   });
 
@@ -252,7 +352,7 @@ describe('the list and its filters', () => {
     });
     state.start();
     state.onMonthly();
-    await until(() => state.snapshot.status === 'ready', 'the month');
+    await until(() => state.snapshot.status === 'shown', 'the month');
     await new Promise((r) => setTimeout(r, 250)); // the All answer has arrived by now
     expect(s.requests).toHaveLength(2);
     expect(state.snapshot.label).toBe('2020-05-01 to 2020-05-31');
@@ -275,7 +375,7 @@ describe('the list and its filters', () => {
     state.onRefresh();
     expect(state.snapshot.refreshing).toBe(true);
     expect(state.snapshot.rows).toHaveLength(2);
-    expect(state.snapshot.status).toBe('ready');
+    expect(state.snapshot.status).toBe('shown');
     await settled(3);
     expect(fields(2)).toEqual(fields(1));
   });

@@ -2,6 +2,7 @@ import { COMMON, firstCustomerCode, splitPharagraph } from '../../common';
 import type { Platform } from '../../platform/ports';
 import { Promotions } from '../../records/Promotion';
 import { PromotionList } from '../../records/PromotionList';
+import { failureCause, failureLine, type FailureCause } from '../../service/failure';
 import { postForm, readJsonAnswer } from '../../service/protocol';
 import { StateBase } from '../../ui/StateBase';
 import { errorText } from '../../ui/errors';
@@ -20,6 +21,9 @@ export const OFFER_TEXTS = {
   weekly: 'Weekly',
   all: 'All',
   startsOn: 'Starts on ',
+  endedOn: 'Ended on ',
+  subject: 'Offers',
+  empty: 'No offers for this period',
 } as const;
 
 /** The picker's range. */
@@ -74,21 +78,45 @@ export function pictureUrl(folder: string, code: string | null): string {
   return `${COMMON.HTTP_BASE}images/${folder}/${encodeURIComponent((code ?? '').trim())}.jpg`;
 }
 
+// The service's day, optionally followed by a time of day ("2020-05-04 00:00:00.000").
+const SERVICE_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/;
+
+/**
+ * The offer's last day as written ("2020-05-04") when that day is before today on the device's
+ * own calendar; null while it runs, and for an end date that is no day or in another form.
+ */
+export function endedOn(endDate: string | null, today: Date): string | null {
+  const m = SERVICE_DAY.exec((endDate ?? '').trim());
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const last = new Date(2000, month - 1, day);
+  last.setFullYear(year);
+  // 31 February is no day: open, as for any end date that cannot be read.
+  if (last.getMonth() !== month - 1 || last.getDate() !== day) return null;
+  const first = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  first.setFullYear(today.getFullYear());
+  return last < first ? `${m[1]}-${m[2]}-${m[3]}` : null;
+}
+
 export interface OfferRow {
   promotion: Promotions;
   thumbnail: string;
   /** Cut into lines of 20 characters, each introduced by a line break. */
   title: string;
   startsOn: string;
+  /** "Ended on …" for an offer whose last day has passed; null while it runs. */
+  ended: string | null;
 }
 
-export function offerRow(promotion: Promotions): OfferRow {
+export function offerRow(promotion: Promotions, today: Date): OfferRow {
+  const ended = endedOn(promotion.PRO_ENDDATE, today);
   return {
     promotion,
     thumbnail: pictureUrl('offers/thumbnails', promotion.PRO_CODE),
     title: splitPharagraph(promotion.PRO_NAME ?? '', 20),
     startsOn:
       OFFER_TEXTS.startsOn + (promotion.PRO_STARTDATE ?? '').replaceAll(TIME_PART, '').trim(),
+    ended: ended === null ? null : OFFER_TEXTS.endedOn + ended,
   };
 }
 
@@ -120,8 +148,10 @@ export interface OfferListSnapshot {
   label: string;
   /** Rows of the latest answer, in its order. */
   rows: OfferRow[];
-  /** loading: the latest fetch has not answered; failed: it failed. Both show the spinner. */
-  status: 'loading' | 'ready' | 'failed';
+  /** What the list area shows: the spinner, the failure line, the empty line, or the rows. */
+  status: 'loading' | 'failed' | 'empty' | 'shown';
+  /** The failure line, while status is failed. */
+  failure: string | null;
   /** A pull on the list asked for the period again and it has not answered yet. */
   refreshing: boolean;
   /** The picker is open, with these bounds. */
@@ -145,6 +175,7 @@ export class _OfferListState extends StateBase<OfferListSnapshot> {
       label: OFFER_TEXTS.noPeriod,
       rows: [],
       status: 'loading',
+      failure: null,
       refreshing: false,
       picker: null,
     });
@@ -186,7 +217,7 @@ export class _OfferListState extends StateBase<OfferListSnapshot> {
     const request = ++this.latest;
     this._getpromos(request, startDate, endDate, s.filterMode, period).catch((error) => {
       this.platform.log.debug(`Offers failed: ${errorText(error)}`);
-      if (request === this.latest) this.update({ status: 'failed', refreshing: false });
+      if (request === this.latest) this.failed(failureCause(error));
     });
   }
 
@@ -202,8 +233,36 @@ export class _OfferListState extends StateBase<OfferListSnapshot> {
     if (request !== this.latest) return false;
     this.promotions = promotions.map((p) => this.withClaims(p));
     this.shownPeriod = period;
-    this.update({ rows: this.promotions.map(offerRow), status: 'ready', refreshing: false });
+    this.update({
+      rows: this.rowsOf(this.promotions),
+      status: this.promotions.length === 0 ? 'empty' : 'shown',
+      failure: null,
+      refreshing: false,
+    });
     return true;
+  }
+
+  private rowsOf(promotions: Promotions[]): OfferRow[] {
+    const today = this.platform.clock.now();
+    return promotions.map((p) => offerRow(p, today));
+  }
+
+  /** The latest fetch failed: no rows stand for it, only the line and Retry. */
+  private failed(cause: FailureCause) {
+    this.promotions = [];
+    this.shownPeriod = '';
+    this.update({
+      rows: [],
+      status: 'failed',
+      failure: failureLine(OFFER_TEXTS.subject, cause),
+      refreshing: false,
+    });
+  }
+
+  /** Retry under the failure line: the same period once more; a second tap finds it loading. */
+  onRetry() {
+    if (this.snapshot.status !== 'failed') return;
+    this.build();
   }
 
   private withClaims(p: Promotions): Promotions {
@@ -281,7 +340,9 @@ export class _OfferListState extends StateBase<OfferListSnapshot> {
     this.promotions = promotions;
     const rows = this.snapshot.rows;
     this.update({
-      rows: promotions.map((p, i) => (rows[i]?.promotion === p ? rows[i] : offerRow(p))),
+      rows: promotions.map((p, i) =>
+        rows[i]?.promotion === p ? rows[i] : offerRow(p, this.platform.clock.now()),
+      ),
     });
   }
 

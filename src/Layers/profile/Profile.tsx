@@ -141,7 +141,7 @@ function PickList(props: {
 }
 
 function ProfileContent() {
-  const { navigator, log } = usePlatform();
+  const { log } = usePlatform();
   const [state, s] = useScreenState((p) => new _ProfileState(p));
   useBackHandler(() => state.onBack());
   const v: ProfileValues = s.values;
@@ -183,7 +183,7 @@ function ProfileContent() {
               edge="start"
               color="inherit"
               aria-label="Back"
-              onClick={() => navigator.pop()}
+              onClick={() => report(state.onBackArrow())}
             >
               <ArrowBackIcon />
             </IconButton>
@@ -298,6 +298,22 @@ function ProfileContent() {
           onClose={(picked) => state.onDatePickerClosed(picked)}
         />
       )}
+
+      <Dialog
+        open={s.discardQuestion}
+        onClose={() => state.onDiscardAnswered(false)}
+        aria-labelledby="profile-discard-title"
+      >
+        <DialogTitle id="profile-discard-title">{PROFILE_TEXTS.discardTitle}</DialogTitle>
+        <DialogActions>
+          <Button onClick={() => state.onDiscardAnswered(false)}>
+            {PROFILE_TEXTS.keepEditing}
+          </Button>
+          <Button onClick={() => state.onDiscardAnswered(true)} color="error">
+            {PROFILE_TEXTS.discard}
+          </Button>
+        </DialogActions>
+      </Dialog>
     </BackgroundPage>
   );
 }

@@ -214,7 +214,11 @@ describe('text dialogs', () => {
     expect(await state.onBack()).toBe(false);
     await closed;
     expect(state.snapshot.values.spouseValue).toBe('Nethmi Lee');
-    expect(await state.onBack()).toBe(true);
+    // The e-mail is changed but not saved: Back asks first.
+    const leaving = state.onBack();
+    expect(state.snapshot.discardQuestion).toBe(true);
+    state.onDiscardAnswered(true);
+    expect(await leaving).toBe(true);
   });
 
   it('each key has its own title and value', async () => {
@@ -273,6 +277,90 @@ describe('date picker', () => {
     state.onDatePickerClosed(null);
     await closed;
     expect(state.snapshot.values.anniversaryValue).toBe('2012-02-14');
+  });
+});
+
+describe('leaving with changes not yet saved', () => {
+  const change = {
+    'a text': (s: _ProfileState) => {
+      const closed = s._displayTextDialog('name');
+      s.onDialogChanged('Ann Perera');
+      s.onDialogOk();
+      return closed;
+    },
+    'a radio': (s: _ProfileState) => s.radioChange(0),
+    'a pick list': (s: _ProfileState) => s.pickListChange('title', 'Mrs.'),
+  };
+  it.each([
+    ['a text', 'Discard', true],
+    ['a radio', 'Keep editing', false],
+    ['a pick list', 'a tap outside', false],
+    ['a text', 'a second back', false],
+  ] as const)('after %s, %s → leave %j', async (what, answer, leaves) => {
+    signedIn();
+    const state = new _ProfileState(testPlatform().platform);
+    await change[what](state);
+    const leaving = state.onBack();
+    expect(state.snapshot.discardQuestion).toBe(true);
+    if (answer === 'Discard') state.onDiscardAnswered(true);
+    else if (answer === 'a second back') expect(await state.onBack()).toBe(false);
+    else state.onDiscardAnswered(false);
+    expect(await leaving).toBe(leaves);
+    expect(state.snapshot.discardQuestion).toBe(false);
+    // Kept editing: the change is still there, and the next Back asks again.
+    if (!leaves) {
+      void state.onBack();
+      expect(state.snapshot.discardQuestion).toBe(true);
+    }
+  });
+
+  it('without changes, or changed back to what was there, Back leaves at once', async () => {
+    signedIn();
+    const state = new _ProfileState(testPlatform().platform);
+    expect(await state.onBack()).toBe(true);
+    const gender = state.snapshot.values.genderValue;
+    state.radioChange(gender === 1 ? 0 : 1);
+    state.radioChange(gender);
+    expect(await state.onBack()).toBe(true);
+  });
+
+  it('after a save the service stored, Back leaves at once; a change since then asks', async () => {
+    signedIn();
+    const { state } = await setup({
+      'check_nic.php': NIC_OK,
+      'update_customer_details.php': STORED_OK,
+      'customer_details.php': refreshed('Ann Lee'),
+    });
+    state.radioChange(state.snapshot.values.genderValue === 1 ? 0 : 1);
+    await state.save();
+    expect(await state.onBack()).toBe(true);
+    state.radioChangeMartialStatus(state.snapshot.values.singleValue === 1 ? 0 : 1);
+    void state.onBack();
+    expect(state.snapshot.discardQuestion).toBe(true);
+  });
+
+  it('a save the service refused leaves the changes to ask about', async () => {
+    signedIn();
+    const { state } = await setup({ 'check_nic.php': { text: 'duplicate' } });
+    state.radioChange(state.snapshot.values.genderValue === 1 ? 0 : 1);
+    await state.save();
+    void state.onBack();
+    expect(state.snapshot.discardQuestion).toBe(true);
+  });
+
+  it('the arrow asks the same question, and pops only on Discard', async () => {
+    signedIn();
+    const t = testPlatform();
+    const state = new _ProfileState(t.platform);
+    state.radioChange(0);
+    let arrow = state.onBackArrow();
+    state.onDiscardAnswered(false);
+    await arrow;
+    expect(t.navigator.calls).toEqual([]);
+    arrow = state.onBackArrow();
+    state.onDiscardAnswered(true);
+    await arrow;
+    expect(t.navigator.calls).toEqual([{ op: 'pop' }]);
   });
 });
 

@@ -26,6 +26,9 @@ export const PROFILE_TEXTS = {
   invalidNic: 'Invalid NIC Number',
   tryAgain: 'Try Again',
   updated: 'Profile Updated',
+  discardTitle: 'Discard your changes?',
+  keepEditing: 'Keep editing',
+  discard: 'Discard',
 } as const;
 
 /** The dates a customer can pick from. */
@@ -52,6 +55,8 @@ export interface ProfileSnapshot {
   datePicker: DatePickerRequest | null;
   /** Saves under way; the save button shows a progress ring while there are any. */
   saving: number;
+  /** Back was asked for with changes not yet saved: the question is open. */
+  discardQuestion: boolean;
 }
 
 /** What ends a save: the toast it shows. */
@@ -62,6 +67,9 @@ export class _ProfileState extends StateBase<ProfileSnapshot> {
   private readonly dialogEntries = new Map<TextKey, string>();
   private readonly dialogAnswer = new PendingAnswer<string>();
   private readonly dateAnswer = new PendingAnswer<Date | null>();
+  private readonly discardAnswer = new PendingAnswer<boolean>();
+  /** The values as the service holds them: those the screen opened with, or the last saved. */
+  private saved: ProfileValues;
   /** Which opening of a dialog or picker is on the screen, so a replaced one closes only itself. */
   private dialogOpenings = 0;
   private pickerOpenings = 0;
@@ -73,7 +81,15 @@ export class _ProfileState extends StateBase<ProfileSnapshot> {
       textDialog: null,
       datePicker: null,
       saving: 0,
+      discardQuestion: false,
     });
+    this.saved = this.snapshot.values;
+  }
+
+  /** Some value differs from what the service holds. */
+  get hasChanges(): boolean {
+    const now = this.snapshot.values;
+    return (Object.keys(now) as Array<keyof ProfileValues>).some((k) => now[k] !== this.saved[k]);
   }
 
   private setValues(change: Partial<ProfileValues>) {
@@ -138,7 +154,10 @@ export class _ProfileState extends StateBase<ProfileSnapshot> {
     this.dateAnswer.answer(picked);
   }
 
-  /** The back action closes an open dialog or picker first, then the screen. */
+  /**
+   * The back action closes an open dialog or picker first; with changes not yet saved it asks
+   * before the screen closes. A back while the question is open keeps editing.
+   */
   async onBack(): Promise<boolean> {
     if (this.dialogAnswer.isOpen) {
       this.onDialogDismissed();
@@ -148,7 +167,26 @@ export class _ProfileState extends StateBase<ProfileSnapshot> {
       this.onDatePickerClosed(null);
       return false;
     }
-    return true;
+    if (this.discardAnswer.isOpen) {
+      this.onDiscardAnswered(false);
+      return false;
+    }
+    if (!this.hasChanges) return true;
+    const answer = this.discardAnswer.open();
+    this.update({ discardQuestion: true });
+    const discard = (await answer) === true;
+    this.update({ discardQuestion: false });
+    return discard;
+  }
+
+  /** The title bar's arrow: the same question as any other back. */
+  async onBackArrow(): Promise<void> {
+    if (await this.onBack()) this.platform.navigator.pop();
+  }
+
+  /** "Discard" (true), or "Keep editing" or a tap outside (false). */
+  onDiscardAnswered(discard: boolean) {
+    this.discardAnswer.answer(discard);
   }
 
   /** The save button: every press is a save of its own, ended by one toast. */
@@ -186,6 +224,8 @@ export class _ProfileState extends StateBase<ProfileSnapshot> {
       readJsonAnswer(await postForm(this.platform.http, 'update_customer_details.php', form)),
     );
     if (answer.success !== 1) return PROFILE_TEXTS.tryAgain;
+    // Stored: these values are no longer changes to lose.
+    this.saved = values;
     // The profile is stored from here on: whatever the refresh does, the customer hears so.
     const before = COMMON.customerList;
     let refreshed = false;
@@ -205,6 +245,7 @@ export class _ProfileState extends StateBase<ProfileSnapshot> {
   override dispose() {
     this.dialogAnswer.answer(undefined);
     this.dateAnswer.answer(undefined);
+    this.discardAnswer.answer(undefined);
     super.dispose();
   }
 }

@@ -35,9 +35,10 @@ export function SplashScreen({ mobile }: { mobile: string }) {
   if (s.status === 'error') {
     return (
       <main className="screen splash-error">
-        <p className="splash-error-text" role="alert">
-          {SPLASH_TEXTS.error}
-        </p>
+        <div role="alert" className="splash-error-lines">
+          <p className="splash-error-text">{SPLASH_TEXTS.error}</p>
+          {s.cause && <p className="splash-error-cause">{s.cause}</p>}
+        </div>
         <div className="splash-error-actions">
           <button type="button" className="text-button filled" onClick={() => state.onRetry()}>
             {SPLASH_TEXTS.retry}

@@ -122,11 +122,39 @@ describe('the card without a network', () => {
 
     state.onCardClosed();
     await until(() => brightness.length === 2);
-    expect(state.snapshot).toEqual({ status: 'error', card: null, rehearseHome: false });
+    expect(state.snapshot).toEqual({
+      status: 'error',
+      cause: 'The service could not answer.',
+      card: null,
+      rehearseHome: false,
+    });
     expect(brightness).toEqual(['up', 'restored']);
     expect(await state.onBack()).toBe(true);
     // Nothing new is stored, and nothing was sent for the card.
     expect(t.preferences.values.size).toBe(0);
     expect(service.files()).toEqual(sent);
+  });
+});
+
+describe('the error says why', () => {
+  it.each([
+    ['the service is down', { status: 503, text: 'down' }, 'The service could not answer.'],
+    ['the number is unknown', { json: { success: 0 } }, 'The service could not answer.'],
+    ['no answer in time', { hang: true }, 'The service is not answering.'],
+    ['no connection', null, 'No connection.'],
+  ] as const)('%s: "%s"', async (_name, reply, cause) => {
+    service = await startFakeService(
+      reply === null ? {} : { ...healthyLoaderScript(), 'customer_authentication.php': reply },
+      { timeoutMs: 100 },
+    );
+    const t = testPlatform();
+    t.platform.http = service.http;
+    if (reply === null) await service.close();
+    const state = new _splashcontentstate(t.platform, '0771234501');
+    state.start();
+    await until(() => state.snapshot.status === 'error');
+    expect(state.snapshot).toMatchObject({ status: 'error', cause });
+    state.onRetry();
+    expect(state.snapshot).toMatchObject({ status: 'loading', cause: null });
   });
 });

@@ -5,6 +5,7 @@ import { launchPoweredBy } from '../login_page/login_page';
 import { PendingAnswer } from '../dialogs';
 import { StateBase } from '../../ui/StateBase';
 import { errorText } from '../../ui/errors';
+import { CAUSE_TEXTS, failureCause, type FailureCause } from '../../service/failure';
 import { showLoyaltyCard, type CardInputs } from '../home_page/loyalty_card';
 
 export const SPLASH_TEXTS = {
@@ -16,6 +17,8 @@ export const SPLASH_TEXTS = {
 
 export interface SplashSnapshot {
   status: 'loading' | 'error';
+  /** Under the error text: why, in one line ("No connection."). */
+  cause: string | null;
   /** The loyalty card, open over the error. */
   card: CardInputs | null;
   /** Home may be laid out ahead, out of sight: its first answer is in and the next on its way. */
@@ -32,7 +35,7 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
     /** As stored, untrimmed: the authentication trims it, the save stores it unchanged. */
     private readonly mobile: string,
   ) {
-    super({ status: 'loading', card: null, rehearseHome: false });
+    super({ status: 'loading', cause: null, card: null, rehearseHome: false });
   }
 
   start() {
@@ -48,16 +51,19 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
   /** `running`: a run of the sequence for this number that is already under way. */
   async _login(mobile: string, running: Promise<boolean> | null = null): Promise<void> {
     const run = ++this.run;
-    this.update({ status: 'loading' });
+    this.update({ status: 'loading', cause: null });
     let ok = false;
+    // A step that reports false is the service saying no: its cause too.
+    let cause: FailureCause = 'service';
     try {
       ok = await (running ?? runLoadingSequence(this.platform, mobile, () => this.rehearse()));
     } catch (error) {
       this.platform.log.debug(`Start-up ended with an error: ${errorText(error)}`);
+      cause = failureCause(error);
     }
     if (run !== this.run || this.isDisposed) return;
     if (ok) this.platform.navigator.setRoot({ name: 'HomePage' });
-    else this.update({ status: 'error' });
+    else this.update({ status: 'error', cause: `${CAUSE_TEXTS[cause]}.` });
   }
 
   /** "Retry" under the error text: the sequence again, for the same stored number. */
