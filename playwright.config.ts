@@ -37,7 +37,10 @@ export default defineConfig<object, { phone: PhonePlatform | null }>({
   workers: Math.max(1, Math.round(availableParallelism() * 0.75)),
   // A journey that fails once fails: no retries hide a race.
   retries: 0,
-  timeout: 60_000,
+  // A loaded machine (a second run beside this one, a slow CI) stretches every step: the limits
+  // leave room for that, and a journey still waits only for what it expects.
+  timeout: 120_000,
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],

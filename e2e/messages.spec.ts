@@ -63,12 +63,17 @@ test('sending: the trimmed text goes out, a toast confirms, and the store reply 
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByRole('status')).toHaveText('Message sent');
   await expect(field(page)).toHaveValue('');
-  await expect(rows(page).last()).toContainText('Is the Harbourside store open on Sunday?');
+  // The thread asked again after the send: the store's reply, half a second later, may already
+  // be in it, so the customer's message is the sixth row, not always the last.
+  const sent = rows(page).nth(5);
+  await expect(sent).toContainText('Is the Harbourside store open on Sunday?');
+  await expect(sent).toHaveAttribute('data-side', 'right');
   expect(bodies).toEqual([
     'clientCode=QK&customerCode=10001&body=Is+the+Harbourside+store+open+on+Sunday%3F',
   ]);
   // The store's automatic reply comes in through the refresh, below the customer's message.
   await expect(rows(page)).toHaveCount(7, { timeout: 8000 });
+  await expect(sent).toContainText('Is the Harbourside store open on Sunday?');
   await expect(rows(page).last()).toHaveAttribute('data-side', 'left');
   await expect(rows(page).last()).toContainText('Thank you for contacting Orvanti Stores');
   await expect(field(page)).toBeFocused();
