@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { CardShortcutState } from './Layers/loader/card_shortcut';
-import { ShortcutCard } from './Layers/loader/ShortcutCard';
+import { CardHostProvider, ShortcutCard } from './Layers/loader/ShortcutCard';
 import type { Page, Platform } from './platform/ports';
 import { NavigationStackView } from './ui/NavigationStackView';
 import type { NavigationStack } from './ui/navigation';
@@ -24,11 +24,13 @@ export function MyApp(props: {
   const render = useMemo(() => pageRenderer(props.gateDecision), [props.gateDecision]);
   return (
     <PlatformProvider value={props.platform}>
-      <div className="app-frame" lang="en-US">
-        <NavigationStackView stack={props.stack} render={render} />
-        <ToastHost queue={props.toasts} />
-        <ShortcutCard state={props.shortcut} stack={props.stack} />
-      </div>
+      <CardHostProvider value={props.shortcut}>
+        <div className="app-frame" lang="en-US">
+          <NavigationStackView stack={props.stack} render={render} />
+          <ToastHost queue={props.toasts} />
+          <ShortcutCard state={props.shortcut} stack={props.stack} />
+        </div>
+      </CardHostProvider>
     </PlatformProvider>
   );
 }

@@ -44,6 +44,7 @@ function HomePageContent() {
             open
             mobile={s.card.mobile}
             name={s.card.name}
+            code={s.card.code}
             onClose={() => state.onCardClosed()}
           />
         </Suspense>

@@ -1,9 +1,10 @@
 // The loyalty card's content: the card picture, the customer's name and mobile number written along
 // its left edge, and a QR code of the mobile number. The view draws these layers in order, each at the
 // top-left corner of the card.
-import type { Platform } from '../../platform/ports';
+import type { Platform, PreferencesPort } from '../../platform/ports';
 import type { PendingAnswer } from '../dialogs';
 import { errorText } from '../errors';
+import { StateBase } from '../StateBase';
 
 export const LOYALTY_CARD_PICTURE = 'images/loyalty_card.png';
 
@@ -64,8 +65,88 @@ export interface CardInputs {
   name: string;
 }
 
-// Cards open anywhere in the app: home's, the start-up error's and the launcher shortcut's. A
-// shortcut pressed while one is up must not lay a second card over it.
+/** The card as it opens: its inputs and the code the customer last chose to show. */
+export interface OpenCard extends CardInputs {
+  code: CardCode;
+}
+
+export type CardCode = 'qr' | 'barcode';
+
+/** Beside "mobile" in the preferences store: the code the card opens with. */
+export const CARD_CODE_KEY = 'cardCode';
+
+export const CARD_TEXTS = {
+  showBarcode: "Can't scan? Show a barcode",
+  showQr: 'Show the QR code',
+} as const;
+
+/** What a screen reader calls the card: the customer's name when there is one. */
+export function cardDialogName(name: string): string {
+  const shown = name.trim();
+  return shown ? `Loyalty card of ${shown}` : 'Loyalty card';
+}
+
+/**
+ * The text a Code 128 barcode of the card holds: the QR code's own text, when every character is
+ * one a till can print and type (ASCII from space to "~"), and it is not blank. Null otherwise:
+ * the card then shows its QR code alone.
+ */
+export function barcodeText(mobile: string): string | null {
+  if (mobile.trim() === '' || !/^[\x20-\x7e]+$/.test(mobile)) return null;
+  return mobile;
+}
+
+/** The remembered choice; anything unreadable is the QR code, which every card starts with. */
+export async function rememberedCardCode(
+  preferences: PreferencesPort,
+  log: Platform['log'],
+): Promise<CardCode> {
+  try {
+    return (await preferences.get(CARD_CODE_KEY)) === 'barcode' ? 'barcode' : 'qr';
+  } catch (error) {
+    log.debug(`Card code choice unreadable: ${errorText(error)}`);
+    return 'qr';
+  }
+}
+
+export interface LoyaltyCardSnapshot {
+  /** What the card shows now: the barcode only when the number can be one. */
+  code: CardCode;
+  /** Whether "Can't scan? Show a barcode" is offered at all. */
+  canSwitch: boolean;
+}
+
+/** One opening of the card: which code it shows, and the customer's switch between them. */
+export class _LoyaltyCardState extends StateBase<LoyaltyCardSnapshot> {
+  readonly barcode: string | null;
+
+  constructor(
+    private readonly platform: Platform,
+    mobile: string,
+    remembered: CardCode,
+  ) {
+    const barcode = barcodeText(mobile);
+    super({ code: barcode === null ? 'qr' : remembered, canSwitch: barcode !== null });
+    this.barcode = barcode;
+  }
+
+  /** The switch: the other code, remembered on the device for the next opening. */
+  onSwitch(): void {
+    if (!this.snapshot.canSwitch) return;
+    const code: CardCode = this.snapshot.code === 'qr' ? 'barcode' : 'qr';
+    this.update({ code });
+    this.platform.preferences.set(CARD_CODE_KEY, code).then(
+      (stored) => {
+        if (!stored) this.platform.log.debug('Card code choice not stored');
+      },
+      (error: unknown) =>
+        this.platform.log.debug(`Card code choice not stored: ${errorText(error)}`),
+    );
+  }
+}
+
+// Cards open anywhere in the app: home's, the start-up's and the launcher shortcut's. A shortcut
+// pressed while one is up must not lay a second card over it.
 let openCards = 0;
 
 export function loyaltyCardIsOpen(): boolean {
@@ -74,27 +155,35 @@ export function loyaltyCardIsOpen(): boolean {
 
 /**
  * Shows the card through `show` until `closed` is answered ("CLOSE"), with the screen at full
- * brightness meanwhile: a till's scanner reads the code at once on a bright screen.
+ * brightness and kept on meanwhile: a till's scanner reads the code at once on a bright screen,
+ * and a slow queue does not lock the phone.
  */
 export async function showLoyaltyCard(
   platform: Platform,
   card: CardInputs,
-  show: (card: CardInputs | null) => void,
+  show: (card: OpenCard | null) => void,
   closed: PendingAnswer<true>,
 ): Promise<boolean> {
-  let restore: (() => Promise<void>) | null = null;
-  try {
-    restore = await platform.screenBrightness.boost();
-  } catch (error) {
-    platform.log.debug(`Brightness unavailable: ${errorText(error)}`);
-  }
+  // Counted from the first moment, so a second press meanwhile finds the card open.
   openCards += 1;
+  let restore: (() => Promise<void>) | null = null;
+  let letSleep: (() => void) | null = null;
   let result: true | undefined;
   try {
-    show(card);
+    const [boosted, code] = await Promise.all([
+      platform.screenBrightness.boost().catch((error: unknown) => {
+        platform.log.debug(`Brightness unavailable: ${errorText(error)}`);
+        return null;
+      }),
+      rememberedCardCode(platform.preferences, platform.log),
+    ]);
+    restore = boosted;
+    letSleep = platform.screenAwake.hold();
+    show({ ...card, code });
     result = await closed.open();
   } finally {
     openCards -= 1;
+    letSleep?.();
   }
   show(null);
   await restore?.().catch(() => undefined);

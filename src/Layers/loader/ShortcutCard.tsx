@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { NavigationStack } from '../../ui/navigation';
 import type { CardShortcutState } from './card_shortcut';
 
@@ -6,6 +6,16 @@ import type { CardShortcutState } from './card_shortcut';
 const Card = lazy(() =>
   import('../home_page/HomePage').then((m) => ({ default: m.ThemedLoyaltyCard })),
 );
+
+const CardHost = createContext<CardShortcutState | null>(null);
+/** Where a screen opens a card that must outlive it (the splash's, which home replaces). */
+export const CardHostProvider = CardHost.Provider;
+
+export function useCardHost(): CardShortcutState {
+  const host = useContext(CardHost);
+  if (!host) throw new Error('No card host');
+  return host;
+}
 
 /** The launcher shortcut's card, over whatever screen is on top. */
 export function ShortcutCard({
@@ -26,7 +36,13 @@ export function ShortcutCard({
   if (!s.card) return null;
   return (
     <Suspense fallback={null}>
-      <Card open mobile={s.card.mobile} name={s.card.name} onClose={() => state.onCardClosed()} />
+      <Card
+        open
+        mobile={s.card.mobile}
+        name={s.card.name}
+        code={s.card.code}
+        onClose={() => state.onCardClosed()}
+      />
     </Suspense>
   );
 }

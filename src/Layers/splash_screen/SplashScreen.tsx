@@ -5,6 +5,7 @@ import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Spinner } from '../../ui/Spinner';
 import { HomeScreen } from '../../ui/screens';
+import { useCardHost } from '../loader/ShortcutCard';
 import { SPLASH_TEXTS, _splashcontentstate } from './splash_screen';
 import { errorText } from '../errors';
 
@@ -18,8 +19,9 @@ const HomeRehearsal = lazy(() => homeCode().then((m) => ({ default: m.HomeRehear
 
 export function SplashScreen({ mobile }: { mobile: string }) {
   const { log } = usePlatform();
+  const cardHost = useCardHost();
   const [state, s] = useScreenState(
-    (p) => new _splashcontentstate(p, mobile),
+    (p) => new _splashcontentstate(p, mobile, (m) => cardHost.openNow(m)),
     (st) => {
       st.start();
       void HomeScreen.preload();
@@ -28,8 +30,8 @@ export function SplashScreen({ mobile }: { mobile: string }) {
 
   useBackHandler(s.card ? () => state.onBack() : null);
   useEffect(() => {
-    if (s.status === 'error') loadCard().catch((e) => log.debug(errorText(e)));
-  }, [s.status, log]);
+    if (s.status === 'error' || s.offerCard) loadCard().catch((e) => log.debug(errorText(e)));
+  }, [s.status, s.offerCard, log]);
 
   if (s.status === 'error') {
     return (
@@ -54,6 +56,7 @@ export function SplashScreen({ mobile }: { mobile: string }) {
               open
               mobile={s.card.mobile}
               name={s.card.name}
+              code={s.card.code}
               onClose={() => state.onCardClosed()}
             />
           </Suspense>
@@ -74,6 +77,15 @@ export function SplashScreen({ mobile }: { mobile: string }) {
         <div className="splash-spinner">
           <Spinner />
         </div>
+        {s.offerCard && (
+          <button
+            type="button"
+            className="text-button filled splash-show-card"
+            onClick={() => state.onShowCardEarly()}
+          >
+            {SPLASH_TEXTS.showCard}
+          </button>
+        )}
         <button
           type="button"
           className="splash-powered"

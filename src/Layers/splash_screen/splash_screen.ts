@@ -5,7 +5,7 @@ import { launchPoweredBy } from '../login_page/login_page';
 import { PendingAnswer } from '../dialogs';
 import { StateBase } from '../StateBase';
 import { errorText } from '../errors';
-import { showLoyaltyCard, type CardInputs } from '../home_page/loyalty_card';
+import { showLoyaltyCard, type OpenCard } from '../home_page/loyalty_card';
 
 export const SPLASH_TEXTS = {
   error: 'Error Occured',
@@ -14,10 +14,15 @@ export const SPLASH_TEXTS = {
   showCard: 'Show my card',
 } as const;
 
+/** How long a returning start may take before the splash offers the card. */
+export const CARD_OFFER_AFTER_MS = 2000;
+
 export interface SplashSnapshot {
   status: 'loading' | 'error';
+  /** "Show my card" on the splash: the start-up has taken a while, the card needs none of it. */
+  offerCard: boolean;
   /** The loyalty card, open over the error. */
-  card: CardInputs | null;
+  card: OpenCard | null;
   /** Home may be laid out ahead, out of sight: its first answer is in and the next on its way. */
   rehearseHome: boolean;
 }
@@ -26,19 +31,32 @@ export interface SplashSnapshot {
 export class _splashcontentstate extends StateBase<SplashSnapshot> {
   private run = 0;
   private readonly cardAnswer = new PendingAnswer<true>();
+  private cancelOffer: (() => void) | null = null;
 
   constructor(
     private readonly platform: Platform,
     /** As stored, untrimmed: the authentication trims it, the save stores it unchanged. */
     private readonly mobile: string,
+    /** Opens the card over whatever screen follows, so that home does not close it. */
+    private readonly openCardNow: (mobile: string) => void,
   ) {
-    super({ status: 'loading', card: null, rehearseHome: false });
+    super({ status: 'loading', offerCard: false, card: null, rehearseHome: false });
   }
 
   start() {
+    this.offerCardLater();
     const early = takeEarlyLoad(this.mobile);
     early?.firstAnswered.then(() => this.rehearse());
     void this._login(this.mobile, early?.result ?? null);
+  }
+
+  /** After a while without home, the card is offered; once offered, it stays offered. */
+  private offerCardLater() {
+    this.cancelOffer?.();
+    if (this.snapshot.offerCard) return;
+    this.cancelOffer = this.platform.clock.setTimeout(() => {
+      if (this.snapshot.status === 'loading') this.update({ offerCard: true });
+    }, CARD_OFFER_AFTER_MS);
   }
 
   private rehearse() {
@@ -56,12 +74,20 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
       this.platform.log.debug(`Start-up ended with an error: ${errorText(error)}`);
     }
     if (run !== this.run || this.isDisposed) return;
-    if (ok) this.platform.navigator.setRoot({ name: 'HomePage' });
-    else this.update({ status: 'error' });
+    if (ok) {
+      this.cancelOffer?.();
+      this.platform.navigator.setRoot({ name: 'HomePage' });
+    } else this.update({ status: 'error' });
+  }
+
+  /** "Show my card" while loading: one card, however often it is pressed. */
+  onShowCardEarly() {
+    this.openCardNow(this.mobile);
   }
 
   /** "Retry" under the error text: the sequence again, for the same stored number. */
   onRetry() {
+    this.offerCardLater();
     void this._login(this.mobile);
   }
 
@@ -76,7 +102,7 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
    */
   onShowCard() {
     if (this.cardAnswer.isOpen) return;
-    const show = (card: CardInputs | null) => this.update({ card });
+    const show = (card: OpenCard | null) => this.update({ card });
     void showLoyaltyCard(this.platform, { mobile: this.mobile, name: '' }, show, this.cardAnswer);
   }
 
@@ -91,6 +117,7 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
 
   override dispose() {
     this.run++;
+    this.cancelOffer?.();
     this.cardAnswer.answer(undefined);
     super.dispose();
   }
