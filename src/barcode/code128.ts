@@ -1,5 +1,12 @@
 // A Code 128 symbol as modules, and how it is laid out on whole device pixels.
-import CODE128 from 'jsbarcode/bin/barcodes/CODE128/CODE128_AUTO.js';
+import * as encoder from 'jsbarcode/bin/barcodes/CODE128/CODE128_AUTO.js';
+
+// The package is CommonJS with an ES-style default: the bundler hands over its exports object, the
+// test runner the class itself.
+const exported: unknown = encoder.default;
+const CODE128 = (
+  typeof exported === 'function' ? exported : (exported as { default: unknown }).default
+) as typeof encoder.default;
 
 /** Light modules a scanner needs on each side of the symbol. */
 export const QUIET_ZONE_MODULES = 10;

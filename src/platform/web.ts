@@ -85,15 +85,13 @@ const screenBrightness: ScreenBrightnessPort = {
   },
 };
 
-// The holder, its visibility watcher and the plugin load with the first card.
+// The holder, its visibility watcher and the plugin load with the first card; without them the
+// screen is simply free to sleep.
 const screenAwake: ScreenAwakePort = {
   hold() {
     const held = import('./screenAwake').then(
       (m) => m.appScreenAwake(log).hold(),
-      (error: unknown) => {
-        log.debug(`No screen lock: ${error instanceof Error ? error.message : String(error)}`);
-        return () => {};
-      },
+      () => () => {},
     );
     return () => void held.then((release) => release());
   },

@@ -17,14 +17,8 @@ import { QrImage, useDevicePixelRatio } from '../../qr/QrImage';
 import { pictureFor } from '../../ui/packagedPictures';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Themed } from '../../ui/Themed';
-import {
-  _getWords,
-  _LoyaltyCardState,
-  CARD_TEXTS,
-  cardDialogName,
-  type CardCode,
-  type CardLayer,
-} from './loyalty_card';
+import { _LoyaltyCardState, CARD_TEXTS, cardDialogName } from './card_code';
+import { _getWords, type CardCode, type CardLayer } from './loyalty_card';
 
 export interface LoyaltyCardProps {
   open: boolean;
@@ -39,6 +33,7 @@ export interface LoyaltyCardProps {
 interface PanelSize {
   w: number;
   h: number;
+  exactW: number;
 }
 
 /** The loyalty card: a tap outside or Escape leaves it open, so the code is not lost mid-scan. */
@@ -56,7 +51,7 @@ export function LoyaltyCard({ open, mobile, name, code, onClose }: LoyaltyCardPr
   const barcodeFits =
     modules !== null &&
     panel !== null &&
-    moduleWidth(modules.length, Math.floor(panel.w * dpr)) > 0;
+    moduleWidth(modules.length, Math.floor(panel.exactW * dpr)) > 0;
   const showBarcode = s.code === 'barcode' && barcodeFits;
 
   return (
@@ -209,8 +204,16 @@ function CodePanel({
     const el = panelRef.current;
     if (!el) return;
     const measure = () => {
-      const next = { w: Math.max(0, el.clientWidth), h: Math.max(0, el.clientHeight) };
-      setSpace((old) => (old && old.w === next.w && old.h === next.h ? old : next));
+      // The bars take the width as laid out, fractions and all: a width rounded up would let
+      // whole-pixel bars overrun the panel.
+      const next = {
+        w: Math.max(0, el.clientWidth),
+        h: Math.max(0, el.clientHeight),
+        exactW: Math.max(0, el.getBoundingClientRect().width),
+      };
+      setSpace((old) =>
+        old && old.w === next.w && old.h === next.h && old.exactW === next.exactW ? old : next,
+      );
       onMeasure(next);
     };
     measure();
@@ -258,7 +261,7 @@ function BarcodeWithNumber({
   const barHeight = Math.max(1, Math.min(space.w * 0.4, space.h - fontSize * 2));
   return (
     <>
-      <Code128Image modules={modules} width={space.w} height={barHeight} />
+      <Code128Image modules={modules} width={space.exactW} height={barHeight} />
       <Box
         component="p"
         aria-hidden="true"

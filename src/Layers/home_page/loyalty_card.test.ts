@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { testPlatform } from '../../platform/doubles';
 import { PendingAnswer } from '../dialogs';
+import { _LoyaltyCardState, barcodeText, cardDialogName } from './card_code';
 import {
   _getWords,
-  _LoyaltyCardState,
-  barcodeText,
   CARD_CODE_KEY,
-  cardDialogName,
   showLoyaltyCard,
   type CardLayer,
   type OpenCard,

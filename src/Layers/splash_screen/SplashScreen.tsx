@@ -21,7 +21,13 @@ export function SplashScreen({ mobile }: { mobile: string }) {
   const { log } = usePlatform();
   const cardHost = useCardHost();
   const [state, s] = useScreenState(
-    (p) => new _splashcontentstate(p, mobile, (m) => cardHost.openNow(m)),
+    (p) =>
+      new _splashcontentstate(
+        p,
+        mobile,
+        (m) => cardHost.openNow(m),
+        new Date(performance.timeOrigin),
+      ),
     (st) => {
       st.start();
       void HomeScreen.preload();

@@ -39,6 +39,8 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
     private readonly mobile: string,
     /** Opens the card over whatever screen follows, so that home does not close it. */
     private readonly openCardNow: (mobile: string) => void,
+    /** When the app was opened: the card is offered that long after it, not after this screen. */
+    private readonly openedAt: Date = platform.clock.now(),
   ) {
     super({ status: 'loading', offerCard: false, card: null, rehearseHome: false });
   }
@@ -54,9 +56,13 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
   private offerCardLater() {
     this.cancelOffer?.();
     if (this.snapshot.offerCard) return;
-    this.cancelOffer = this.platform.clock.setTimeout(() => {
-      if (this.snapshot.status === 'loading') this.update({ offerCard: true });
-    }, CARD_OFFER_AFTER_MS);
+    const waited = Math.max(0, this.platform.clock.now().getTime() - this.openedAt.getTime());
+    this.cancelOffer = this.platform.clock.setTimeout(
+      () => {
+        if (this.snapshot.status === 'loading') this.update({ offerCard: true });
+      },
+      Math.max(0, CARD_OFFER_AFTER_MS - waited),
+    );
   }
 
   private rehearse() {
