@@ -4,10 +4,16 @@ import sharp from 'sharp';
 import type { Page } from '@playwright/test';
 import { DEMO, expect, picturesLoaded, test } from './fixtures';
 
-/** The screen as drawn, with its endless spinner held at its start. */
+/**
+ * The screen as drawn, with its endless spinner held at its start. "Show my card", which a slow
+ * start adds 2 s after opening, is left out: this compares the first frames.
+ */
 async function drawn(page: Page) {
   await picturesLoaded(page);
-  const shot = await page.screenshot({ animations: 'disabled' });
+  const shot = await page.screenshot({
+    animations: 'disabled',
+    style: '.splash-show-card { visibility: hidden; }',
+  });
   return sharp(shot).raw().toBuffer();
 }
 
