@@ -21,8 +21,8 @@ test('every screen', async ({ page, service }) => {
   await expect(page.getByTestId('message-badge')).toHaveText('2');
   await shot(page, 'home');
 
-  await page.getByRole('button', { name: 'Loyalty card' }).click();
-  const card = page.getByRole('dialog', { name: 'Loyalty card' });
+  await page.getByRole('button', { name: 'Show my card' }).click();
+  const card = page.getByRole('dialog', { name: /^Loyalty card/ });
   await expect(card.getByTestId('qr-canvas')).toBeVisible();
   await shot(page, 'card');
   await card.getByRole('button', { name: 'CLOSE' }).click();
