@@ -2,9 +2,9 @@ import { createContext, lazy, Suspense, useContext, useEffect, useSyncExternalSt
 import type { NavigationStack } from '../../ui/navigation';
 import type { CardShortcutState } from './card_shortcut';
 
-// The same card as at home, from home's code, which a returning start loads anyway.
+// The same card as at home; a returning start fetches its code from the splash.
 const Card = lazy(() =>
-  import('../home_page/HomePage').then((m) => ({ default: m.ThemedLoyaltyCard })),
+  import('../home_page/LoyaltyCard').then((m) => ({ default: m.ThemedLoyaltyCard })),
 );
 
 const CardHost = createContext<CardShortcutState | null>(null);

@@ -149,6 +149,20 @@ describe('"Show my card" on the splash of a slow start', () => {
     expect(service?.files()).toEqual(LOADING_ORDER);
   });
 
+  it('counts the 2 s from the opening of the app, not from the splash', async () => {
+    service = await startFakeService(healthyLoaderScript(), { delayMs: 40 });
+    const t = testPlatform();
+    t.platform.http = service.http;
+    const openedAt = new Date(t.clock.now().getTime() - 1500);
+    const splash = new _splashcontentstate(t.platform, '0771234501', () => undefined, openedAt);
+    splash.start();
+    t.clock.advance(499);
+    expect(splash.snapshot.offerCard).toBe(false);
+    t.clock.advance(1);
+    expect(splash.snapshot.offerCard).toBe(true);
+    splash.dispose();
+  });
+
   it('is not offered when home comes first', async () => {
     service = await startFakeService(healthyLoaderScript());
     const t = testPlatform();

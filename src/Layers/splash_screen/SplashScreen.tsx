@@ -9,11 +9,12 @@ import { useCardHost } from '../loader/ShortcutCard';
 import { SPLASH_TEXTS, _splashcontentstate } from './splash_screen';
 import { errorText } from '../errors';
 
-// The same card as at home, reached through the home screen's code, which the splash loads ahead
-// anyway; loaded once the start-up has failed, so it is at hand without a network.
+// The same card as at home. Its code (the toolkit with it) is fetched once a slow start offers the
+// card, or once the start has failed, so it is at hand without a network; a quick start, which
+// shows home without the toolkit, never waits for it.
+const loadCard = () => import('../home_page/LoyaltyCard');
+const Card = lazy(() => loadCard().then((m) => ({ default: m.ThemedLoyaltyCard })));
 const homeCode = () => import('../home_page/HomePage');
-const loadCard = () => homeCode().then((m) => m.loadLoyaltyCard());
-const Card = lazy(() => homeCode().then((m) => ({ default: m.ThemedLoyaltyCard })));
 // Home's code is on its way from the start; the rehearsal is drawn after the first answer.
 const HomeRehearsal = lazy(() => homeCode().then((m) => ({ default: m.HomeRehearsal })));
 
@@ -33,12 +34,12 @@ export function SplashScreen({ mobile }: { mobile: string }) {
       void HomeScreen.preload();
     },
   );
+  const wantCard = s.status === 'error' || s.offerCard;
+  useEffect(() => {
+    if (wantCard) loadCard().catch((e: unknown) => log.debug(errorText(e)));
+  }, [wantCard, log]);
 
   useBackHandler(s.card ? () => state.onBack() : null);
-  useEffect(() => {
-    if (s.status === 'error' || s.offerCard) loadCard().catch((e) => log.debug(errorText(e)));
-  }, [s.status, s.offerCard, log]);
-
   if (s.status === 'error') {
     return (
       <main className="screen splash-error">
