@@ -274,8 +274,11 @@ function BarcodeWithNumber({
           fontWeight: 500,
           letterSpacing: '0.08em',
           fontVariantNumeric: 'tabular-nums',
-          whiteSpace: 'pre',
           lineHeight: 1.2,
+          // With the phone's large text it breaks onto a second line rather than off the panel.
+          maxWidth: '100%',
+          overflowWrap: 'anywhere',
+          textAlign: 'center',
         }}
       >
         {text.trim()}
