@@ -25,6 +25,11 @@ test('every screen', async ({ page, service }) => {
   const card = page.getByRole('dialog', { name: /^Loyalty card/ });
   await expect(card.getByTestId('qr-canvas')).toBeVisible();
   await shot(page, 'card');
+  await card.getByRole('button', { name: "Can't scan? Show a barcode" }).click();
+  await expect(card.getByTestId('barcode-canvas')).toBeVisible();
+  await shot(page, 'card-barcode');
+  // Back to the QR code, which the card then opens with again.
+  await card.getByRole('button', { name: 'Show the QR code' }).click();
   await card.getByRole('button', { name: 'CLOSE' }).click();
   await expect(card).toHaveCount(0);
 
