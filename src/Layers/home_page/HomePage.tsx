@@ -11,10 +11,9 @@ import { preloadFeatureScreens } from '../../ui/screens';
 import { errorText } from '../errors';
 
 // The card and its QR code load when the customer first opens it, not with the home screen.
-export const loadLoyaltyCard = () => import('./LoyaltyCard');
-const LoyaltyCard = lazy(() => loadLoyaltyCard().then((m) => ({ default: m.ThemedLoyaltyCard })));
-/** The same card, for the start-up error. */
-export { LoyaltyCard as ThemedLoyaltyCard };
+const LoyaltyCard = lazy(() =>
+  import('./LoyaltyCard').then((m) => ({ default: m.ThemedLoyaltyCard })),
+);
 
 function HomePageContent() {
   const { log } = usePlatform();

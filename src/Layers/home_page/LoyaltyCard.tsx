@@ -90,16 +90,13 @@ export function LoyaltyCard({ open, mobile, name, code, onClose }: LoyaltyCardPr
             <Layer key={i} layer={layer} />
           ),
         )}
-        {/* The name and number run down the card on their side, in pieces: read them as one. */}
+        {/* The number runs down the card on its side, maybe in pieces: read once, as itself. The
+            name is in the dialog's own name. */}
         <p className="visually-hidden">{mobile}</p>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
         {s.canSwitch && barcodeFits && (
-          <Button
-            onClick={() => state.onSwitch()}
-            sx={{ mr: 'auto', textTransform: 'none' }}
-            data-testid="card-code-switch"
-          >
+          <Button onClick={() => state.onSwitch()} sx={{ mr: 'auto', textTransform: 'none' }}>
             {s.code === 'qr' ? CARD_TEXTS.showBarcode : CARD_TEXTS.showQr}
           </Button>
         )}
