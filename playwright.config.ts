@@ -12,6 +12,7 @@ const PHONE_JOURNEYS = [
   'messages.spec.ts',
   'profile.spec.ts',
   'phone.spec.ts',
+  'card.spec.ts',
   ...(process.env.PHONE_DEBUG ? ['zz-debug.spec.ts'] : []),
 ];
 // Phones put an offer into the device calendar's own screen: there is no .ics file to check.

@@ -135,7 +135,7 @@ test('home, its exit question and the card: named controls, one readable page, f
   }
   const messages = page.getByRole('button', { name: 'Messages', exact: true });
   await expect(messages).toHaveAccessibleDescription('2 unread messages');
-  const logo = page.getByRole('button', { name: 'Loyalty card' });
+  const logo = page.getByRole('button', { name: 'Show my card' });
   await expectTargetsAtLeast(page.getByRole('main').getByRole('button'));
 
   // Exit question on home.
@@ -150,13 +150,21 @@ test('home, its exit question and the card: named controls, one readable page, f
 
   // The card takes the focus and gives it back to the logo.
   await logo.click();
-  const card = page.getByRole('dialog', { name: 'Loyalty card' });
+  const card = page.getByRole('dialog', { name: /^Loyalty card/ });
   await expect(card.getByTestId('qr-canvas')).toBeVisible();
   await expectFocusWithin(card);
   await expectOnlyDialogReadable(page, card);
   await expectAccessible(page, ALL);
   await expectReadableOverPictures(page);
   await expectTargetsAtLeast(card.getByRole('button'));
+  // With the barcode in the QR code's place, and back.
+  await card.getByRole('button', { name: "Can't scan? Show a barcode" }).click();
+  await expect(card.getByTestId('barcode-canvas')).toBeVisible();
+  await expectOnlyDialogReadable(page, card);
+  await expectAccessible(page, ALL);
+  await expectTargetsAtLeast(card.getByRole('button'));
+  await card.getByRole('button', { name: 'Show the QR code' }).click();
+  await expect(card.getByTestId('qr-canvas')).toBeVisible();
   // The card closes with CLOSE only: the back action neither closes it nor leaves home.
   await page.goBack();
   await expect(card).toBeVisible();

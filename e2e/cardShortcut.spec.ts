@@ -29,7 +29,7 @@ function serviceCalls(page: Page): string[] {
   return calls;
 }
 
-const card = (page: Page) => page.getByRole('dialog', { name: 'Loyalty card' });
+const card = (page: Page) => page.getByRole('dialog', { name: /^Loyalty card/ });
 
 test('a returning customer: the seven requests in order, then the card over home', async ({
   page,
@@ -129,7 +129,7 @@ test('pressed while the app runs: one card over the screen on top, however many 
     w.launch(url);
   }, address);
   await expect(card(page)).toBeVisible();
-  await expect(page.getByRole('dialog', { name: 'Loyalty card' })).toHaveCount(1);
+  await expect(page.getByRole('dialog', { name: /^Loyalty card/ })).toHaveCount(1);
   // Back neither closes the card nor the offer beneath it.
   await page.goBack();
   await expect(card(page)).toBeVisible();

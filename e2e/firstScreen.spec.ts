@@ -107,9 +107,9 @@ test('a returning start shows home without the toolkit, the exit question or the
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeVisible();
   await page.getByRole('button', { name: 'No' }).click();
-  await page.getByRole('button', { name: 'Loyalty card' }).click();
+  await page.getByRole('button', { name: 'Show my card' }).click();
   await expect(
-    page.getByRole('dialog', { name: 'Loyalty card' }).getByTestId('qr-canvas'),
+    page.getByRole('dialog', { name: /^Loyalty card/ }).getByTestId('qr-canvas'),
   ).toBeVisible();
   expect(loaded).toEqual(expect.arrayContaining(['ExitDialog', 'LoyaltyCard']));
   expect(consoleErrors).toEqual([]);

@@ -81,8 +81,8 @@ test('the back action on home asks first; No and a tap outside keep home', async
 test('the logo opens the loyalty card, whose QR code decodes to the stored number', async ({
   page,
 }) => {
-  await page.getByRole('button', { name: 'Loyalty card' }).click();
-  const card = page.getByRole('dialog', { name: 'Loyalty card' });
+  await page.getByRole('button', { name: 'Show my card' }).click();
+  const card = page.getByRole('dialog', { name: /^Loyalty card/ });
   await expect(card).toBeVisible();
   const canvas = card.getByTestId('qr-canvas');
   await expect(canvas).toBeVisible();

@@ -79,7 +79,7 @@ test('at a till with no network, "Show my card" shows a code of the stored numbe
   await expect(page.getByText('Error Occured')).toBeVisible();
   await page.screenshot({ path: 'test-results/offline-splash.png' });
   await page.getByRole('button', { name: 'Show my card' }).click();
-  const card = page.getByRole('dialog', { name: 'Loyalty card' });
+  const card = page.getByRole('dialog', { name: /^Loyalty card/ });
   const canvas = card.getByTestId('qr-canvas');
   await expect(canvas).toBeVisible();
   await settled(page);

@@ -57,7 +57,7 @@ async function openOffer(page: Page, index: number) {
 async function back(page: Page) {
   await page.goBack();
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'Loyalty card' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Show my card' })).toBeVisible();
 }
 
 test.beforeEach(async ({ page, service }) => {
@@ -91,7 +91,7 @@ test.describe('with the Web Share API', () => {
       });
     });
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Loyalty card' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Show my card' })).toBeVisible();
   });
 
   test('each offer shares its title, its dates as shown and the chain, with its picture', async ({

@@ -162,8 +162,8 @@ test('every screen is drawn in the app’s own font, whatever the machine has', 
   await openHome(page, service);
   expect(await drawnFonts(page)).toEqual(['Roboto']);
   // The card, drawn outside the app's frame.
-  await page.getByRole('button', { name: 'Loyalty card' }).click();
-  const card = page.getByRole('dialog', { name: 'Loyalty card' });
+  await page.getByRole('button', { name: 'Show my card' }).click();
+  const card = page.getByRole('dialog', { name: /^Loyalty card/ });
   await expect(card.getByTestId('qr-canvas')).toBeVisible();
   expect(await drawnFonts(page)).toEqual(['Roboto']);
   await card.getByRole('button', { name: 'CLOSE' }).click();

@@ -30,6 +30,15 @@ test('a returning start shows the splash with no code run, then the same splash 
     (mobile) => localStorage.setItem('CapacitorStorage.mobile', mobile),
     DEMO.mobile,
   );
+  // These are the first frames: "Show my card", which a start still waiting adds 2 s after the
+  // app opened, is kept out of sight before it is ever drawn.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.splash-show-card')) {
+        el.style.visibility = 'hidden';
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   // No script of the app's arrives: what shows is the page alone.
   await page.route('**/assets/*.js', () => undefined);
   await page.goto(service.url, { waitUntil: 'commit' });

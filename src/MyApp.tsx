@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { CardShortcutState } from './Layers/loader/card_shortcut';
-import { ShortcutCard } from './Layers/loader/ShortcutCard';
+import { CardHostProvider, ShortcutCard } from './Layers/loader/ShortcutCard';
 import type { Page, Platform } from './platform/ports';
 import { NavigationStackView } from './ui/NavigationStackView';
 import type { NavigationStack } from './ui/navigation';
@@ -28,11 +28,13 @@ export function MyApp(props: {
   return (
     <PlatformProvider value={props.platform}>
       <ScreenCodeProvider value={screenCode}>
-        <div className="app-frame" lang="en-US">
-          <NavigationStackView stack={props.stack} render={render} />
-          <ToastHost queue={props.toasts} />
-          <ShortcutCard state={props.shortcut} stack={props.stack} />
-        </div>
+        <CardHostProvider value={props.shortcut}>
+          <div className="app-frame" lang="en-US">
+            <NavigationStackView stack={props.stack} render={render} />
+            <ToastHost queue={props.toasts} />
+            <ShortcutCard state={props.shortcut} stack={props.stack} />
+          </div>
+        </CardHostProvider>
       </ScreenCodeProvider>
     </PlatformProvider>
   );

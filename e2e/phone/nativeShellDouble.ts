@@ -4,7 +4,8 @@
 // (HttpRequestHandler.java, CapacitorHttpUrlConnection.java, WebViewLocalServer's proxy for GETs;
 // HttpRequestHandler.swift, CapacitorUrlRequest.swift, WebViewAssetHandler.swift), the way the
 // bridge is injected (JSExport) and answers, and the few plugins the app calls (Preferences, App,
-// AppLauncher, ScreenOrientation, ScreenBrightness, CapacitorCalendar) as far as the app uses them.
+// AppLauncher, ScreenOrientation, ScreenBrightness, KeepAwake, CapacitorCalendar) as far as the app
+// uses them.
 // Capacitor's own native-bridge.js runs in the page unchanged; only the Java/Swift side is ours.
 //
 // What it copies, because the app's behaviour on a phone hangs on it:
@@ -67,6 +68,7 @@ const PLUGIN_HEADERS = [
     methods: [...promise('orientation', 'lock', 'unlock'), ...listeners],
   },
   { name: 'ScreenBrightness', methods: promise('getBrightness', 'setBrightness') },
+  { name: 'KeepAwake', methods: promise('keepAwake', 'allowSleep', 'isSupported', 'isKeptAwake') },
   { name: 'CapacitorCalendar', methods: promise('createEventWithPrompt') },
 ];
 
@@ -180,7 +182,11 @@ export class NativeShellDouble {
   private readonly planted: Planted[] = [];
   private readonly requestWatchers = new Set<(request: Request) => void>();
   private readonly pending = new Set<http.ClientRequest>();
+  /** What the app asked of the keep-awake plugin, in order ("keepAwake", "allowSleep"). */
+  readonly keepAwakeCalls: string[] = [];
+  private keptAwake = false;
   private readonly backListeners = new Set<string>();
+  private readonly appStateListeners = new Set<string>();
   private page: Page | null = null;
   private closed = false;
 
@@ -235,6 +241,20 @@ export class NativeShellDouble {
         methodName: 'addListener',
         success: true,
         data: { canGoBack: false },
+        save: true,
+      });
+    }
+  }
+
+  /** The app going to the background (false) or back to the front (true): the App plugin's event. */
+  async setAppActive(isActive: boolean): Promise<void> {
+    for (const id of this.appStateListeners) {
+      await this.sendResult({
+        callbackId: id,
+        pluginId: 'App',
+        methodName: 'addListener',
+        success: true,
+        data: { isActive },
         save: true,
       });
     }
@@ -337,12 +357,15 @@ export class NativeShellDouble {
         return {};
       case 'App.addListener':
         if (o.eventName === 'backButton') this.backListeners.add(call.callbackId);
+        if (o.eventName === 'appStateChange') this.appStateListeners.add(call.callbackId);
         return KEEP_OPEN;
       case 'App.removeListener':
         this.backListeners.delete(String(o.callbackId));
+        this.appStateListeners.delete(String(o.callbackId));
         return KEEP_OPEN;
       case 'App.removeAllListeners':
         this.backListeners.clear();
+        this.appStateListeners.clear();
         return {};
       case 'App.exitApp':
         return {};
@@ -360,6 +383,16 @@ export class NativeShellDouble {
         return { brightness: 0.5 };
       case 'ScreenBrightness.setBrightness':
         return {};
+      // Android's FLAG_KEEP_SCREEN_ON, iOS's isIdleTimerDisabled: both always granted.
+      case 'KeepAwake.keepAwake':
+      case 'KeepAwake.allowSleep':
+        this.keepAwakeCalls.push(call.methodName);
+        this.keptAwake = call.methodName === 'keepAwake';
+        return {};
+      case 'KeepAwake.isSupported':
+        return { isSupported: true };
+      case 'KeepAwake.isKeptAwake':
+        return { isKeptAwake: this.keptAwake };
       case 'AppLauncher.canOpenUrl':
         return { value: this.canOpen(String(o.url)) };
       case 'AppLauncher.openUrl':

@@ -21,10 +21,15 @@ test('every screen', async ({ page, service }) => {
   await expect(page.getByTestId('message-badge')).toHaveText('2');
   await shot(page, 'home');
 
-  await page.getByRole('button', { name: 'Loyalty card' }).click();
-  const card = page.getByRole('dialog', { name: 'Loyalty card' });
+  await page.getByRole('button', { name: 'Show my card' }).click();
+  const card = page.getByRole('dialog', { name: /^Loyalty card/ });
   await expect(card.getByTestId('qr-canvas')).toBeVisible();
   await shot(page, 'card');
+  await card.getByRole('button', { name: "Can't scan? Show a barcode" }).click();
+  await expect(card.getByTestId('barcode-canvas')).toBeVisible();
+  await shot(page, 'card-barcode');
+  // Back to the QR code, which the card then opens with again.
+  await card.getByRole('button', { name: 'Show the QR code' }).click();
   await card.getByRole('button', { name: 'CLOSE' }).click();
   await expect(card).toHaveCount(0);
 

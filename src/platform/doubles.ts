@@ -139,6 +139,22 @@ export class SequenceRandom implements RandomPort {
   }
 }
 
+/** Counts the holds on the screen that are not yet let go. */
+export class ScreenAwakeRecorder {
+  held = 0;
+  holds = 0;
+  hold() {
+    this.held++;
+    this.holds++;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.held--;
+    };
+  }
+}
+
 export function testPlatform(overrides: Partial<Platform> = {}) {
   const preferences = new MemoryPreferences();
   const toast = new ToastRecorder();
@@ -149,6 +165,7 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
   const geolocation = new FakeGeolocation();
   const calendarEvents: CalendarEvent[] = [];
   const share = new ShareRecorder();
+  const screenAwake = new ScreenAwakeRecorder();
   const platform: Platform = {
     http: new FetchHttp(5000),
     preferences,
@@ -165,6 +182,7 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
     random: new SequenceRandom(),
     log,
     screenBrightness: { boost: async () => async () => {} },
+    screenAwake,
     share,
     geolocation,
     system: 'web',
@@ -181,6 +199,7 @@ export function testPlatform(overrides: Partial<Platform> = {}) {
     calendarEvents,
     share,
     geolocation,
+    screenAwake,
   };
 }
 

@@ -71,6 +71,14 @@ export interface ScreenBrightnessPort {
   boost(): Promise<() => Promise<void>>;
 }
 
+export interface ScreenAwakePort {
+  /**
+   * Keeps the screen on while the app is in front, until the returned function is called. A device
+   * that cannot or will not keep it on changes nothing else: this never throws.
+   */
+  hold(): () => void;
+}
+
 /** Where the device is, in decimal degrees; the accuracy in metres when the device tells it. */
 export interface DevicePosition {
   latitude: number;
@@ -126,6 +134,7 @@ export interface Platform {
   random: RandomPort;
   log: LogPort;
   screenBrightness: ScreenBrightnessPort;
+  screenAwake: ScreenAwakePort;
   share: SharePort;
   geolocation: GeolocationPort;
   system: DeviceSystem;

@@ -9,6 +9,7 @@ import type {
   LogPort,
   NavigatorPort,
   Platform,
+  ScreenAwakePort,
   ScreenBrightnessPort,
   SharePort,
   ToastPort,
@@ -84,6 +85,18 @@ const screenBrightness: ScreenBrightnessPort = {
   },
 };
 
+// The holder, its visibility watcher and the plugin load with the first card; without them the
+// screen is simply free to sleep.
+const screenAwake: ScreenAwakePort = {
+  hold() {
+    const held = import('./screenAwake').then(
+      (m) => m.appScreenAwake(log).hold(),
+      () => () => {},
+    );
+    return () => void held.then((release) => release());
+  },
+};
+
 /** The app's ports; `http` is the entry file's, which may have sent the first request already. */
 export function createPlatform(
   http: HttpPort,
@@ -101,6 +114,7 @@ export function createPlatform(
     random: { next: () => Math.random() },
     log,
     screenBrightness,
+    screenAwake,
     share,
     geolocation,
     system: deviceSystem(),

@@ -162,7 +162,7 @@ function subscribeToDpr(onChange: () => void) {
   return () => query?.removeEventListener('change', handle);
 }
 
-function useDevicePixelRatio() {
+export function useDevicePixelRatio() {
   return useSyncExternalStore(
     subscribeToDpr,
     () => window.devicePixelRatio || 1,

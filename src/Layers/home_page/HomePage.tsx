@@ -11,10 +11,9 @@ export { HomeRehearsal } from './HomeView';
 import { errorText } from '../../ui/errors';
 
 // The card and its QR code load when the customer first opens it, not with the home screen.
-export const loadLoyaltyCard = () => import('./LoyaltyCard');
-const LoyaltyCard = lazy(() => loadLoyaltyCard().then((m) => ({ default: m.ThemedLoyaltyCard })));
-/** The same card, for the start-up error. */
-export { LoyaltyCard as ThemedLoyaltyCard };
+const LoyaltyCard = lazy(() =>
+  import('./LoyaltyCard').then((m) => ({ default: m.ThemedLoyaltyCard })),
+);
 
 function HomePageContent() {
   const { log } = usePlatform();
@@ -45,6 +44,7 @@ function HomePageContent() {
             open
             mobile={s.card.mobile}
             name={s.card.name}
+            code={s.card.code}
             onClose={() => state.onCardClosed()}
           />
         </Suspense>

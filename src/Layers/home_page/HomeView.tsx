@@ -56,9 +56,10 @@ export function HomeView(props: {
   const t = props.texts;
   return (
     <div className="home-scroll">
-      <button type="button" className="home-logo" aria-label="Loyalty card" onClick={props.onLogo}>
+      <button type="button" className="home-logo" aria-label="Show my card" onClick={props.onLogo}>
         <img {...pictureProps('images/vrk.png')} alt="" />
       </button>
+      <p className="home-caption">Tap for your card</p>
       <div className="home-texts">
         <p className="home-welcome1">{t.welcome1}</p>
         <p className="home-name">{t.name}</p>

@@ -156,13 +156,15 @@ describe('loyalty card', () => {
     const state = new _HomePageState(t.platform);
     const shown = state._launchURL();
     await new Promise((r) => setTimeout(r, 0));
-    expect(state.snapshot.card).toEqual({ mobile: '0771234501', name: ' Ann Lee ' });
+    expect(state.snapshot.card).toEqual({ mobile: '0771234501', name: ' Ann Lee ', code: 'qr' });
+    expect(t.screenAwake.held).toBe(1);
     expect(await state.onBack()).toBe(false);
     expect(state.snapshot.card).not.toBeNull();
     state.onCardClosed();
     await shown;
     expect(state.snapshot.card).toBeNull();
     expect(restored).toBe(true);
+    expect(t.screenAwake).toMatchObject({ held: 0, holds: 1 });
   });
 
   it('with nothing stored the card shows the empty number', async () => {
@@ -170,6 +172,6 @@ describe('loyalty card', () => {
     const state = new _HomePageState(t.platform);
     void state._launchURL();
     await new Promise((r) => setTimeout(r, 0));
-    expect(state.snapshot.card).toEqual({ mobile: '', name: '' });
+    expect(state.snapshot.card).toEqual({ mobile: '', name: '', code: 'qr' });
   });
 });

@@ -6,7 +6,7 @@ import { MOBILE_KEY } from '../../session/loader';
 import { PendingAnswer } from '../dialogs';
 import { StateBase } from '../../ui/StateBase';
 import { errorText } from '../../ui/errors';
-import { showLoyaltyCard, type CardInputs } from './loyalty_card';
+import { showLoyaltyCard, type OpenCard } from './loyalty_card';
 import { BUTTON_GRID, gridButton, type ButtonSpec } from './homeGrid';
 
 export { unreadMessagesText } from './homeGrid';
@@ -81,7 +81,7 @@ export interface HomeSnapshot {
   texts: HomeTexts;
   badge: string;
   exitDialogOpen: boolean;
-  card: { mobile: string; name: string } | null;
+  card: OpenCard | null;
 }
 
 export class _HomePageState extends StateBase<HomeSnapshot> {
@@ -152,7 +152,7 @@ export class _HomePageState extends StateBase<HomeSnapshot> {
   }
 
   async _asyncInputDialog(mobile: string, name: string): Promise<boolean> {
-    const show = (card: CardInputs | null) => this.update({ card });
+    const show = (card: OpenCard | null) => this.update({ card });
     return showLoyaltyCard(this.platform, { mobile, name }, show, this.cardAnswer);
   }
 

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { _getWords, type CardLayer } from './loyalty_card';
+import { testPlatform } from '../../platform/doubles';
+import { PendingAnswer } from '../dialogs';
+import { _LoyaltyCardState, barcodeText, cardDialogName } from './card_code';
+import {
+  _getWords,
+  CARD_CODE_KEY,
+  showLoyaltyCard,
+  type CardLayer,
+  type OpenCard,
+} from './loyalty_card';
 
 const W = 400;
 const H = 800;
@@ -70,5 +79,105 @@ describe('_getWords', () => {
     // Every piece gets one trailing space; nothing else is added or lost.
     const pieces = (' ' + name + '\n ' + MOBILE + '\n\n').split('.');
     expect(joined).toBe(pieces.map((p) => p + ' ').join(''));
+  });
+});
+
+describe('the barcode', () => {
+  it.each([
+    ['0771234501', '0771234501'],
+    // The QR code's own text, blanks and all: a scanner reads back what the QR code holds.
+    [' 0771234501 ', ' 0771234501 '],
+    ['AB-12/x~', 'AB-12/x~'],
+    ['', null],
+    ['   ', null],
+    ['077é1234', null],
+    ['0771\t234', null],
+    ['٠٧٧١٢٣', null],
+  ])('%j gives %j', (mobile, text) => {
+    expect(barcodeText(mobile)).toBe(text);
+  });
+});
+
+describe('the card dialog name', () => {
+  it.each([
+    [' Ann Lee ', 'Loyalty card of Ann Lee'],
+    ['', 'Loyalty card'],
+    ['  ', 'Loyalty card'],
+  ])('%j is called %j', (name, label) => {
+    expect(cardDialogName(name)).toBe(label);
+  });
+});
+
+describe('the choice between the QR code and the barcode', () => {
+  /** Opens the card as any screen does, and gives what it opened with. */
+  async function open(t: ReturnType<typeof testPlatform>, mobile: string) {
+    let card: OpenCard | null = null;
+    const closed = new PendingAnswer<true>();
+    const done = showLoyaltyCard(t.platform, { mobile, name: '' }, (c) => (card ??= c), closed);
+    for (let i = 0; i < 50 && !card; i++) await new Promise((r) => setTimeout(r, 0));
+    closed.answer(true);
+    await done;
+    return card as OpenCard | null;
+  }
+
+  it('starts with the QR code, and opens the next time with the code last chosen', async () => {
+    const t = testPlatform();
+    const first = await open(t, '0771234501');
+    expect(first?.code).toBe('qr');
+    const state = new _LoyaltyCardState(t.platform, '0771234501', first!.code);
+    expect(state.snapshot).toEqual({ code: 'qr', canSwitch: true });
+    state.onSwitch();
+    expect(state.snapshot.code).toBe('barcode');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.preferences.values.get(CARD_CODE_KEY)).toBe('barcode');
+    // The stored number beside it is left alone.
+    expect(t.preferences.values.has('mobile')).toBe(false);
+
+    const second = await open(t, '0771234501');
+    expect(second?.code).toBe('barcode');
+    const again = new _LoyaltyCardState(t.platform, '0771234501', second!.code);
+    again.onSwitch();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.preferences.values.get(CARD_CODE_KEY)).toBe('qr');
+  });
+
+  it.each(['', 'Ann é'])(
+    'a number no barcode can hold (%j) shows the QR code alone, whatever was chosen',
+    async (mobile) => {
+      const t = testPlatform();
+      await t.preferences.set(CARD_CODE_KEY, 'barcode');
+      const state = new _LoyaltyCardState(t.platform, mobile, 'barcode');
+      expect(state.snapshot).toEqual({ code: 'qr', canSwitch: false });
+      state.onSwitch();
+      expect(state.snapshot.code).toBe('qr');
+      // The choice stays for a card that can show it.
+      expect(t.preferences.values.get(CARD_CODE_KEY)).toBe('barcode');
+    },
+  );
+
+  it.each([['somethingelse'], ['QR']])(
+    'an unknown stored choice (%j) opens the QR code',
+    async (v) => {
+      const t = testPlatform();
+      await t.preferences.set(CARD_CODE_KEY, v);
+      expect((await open(t, '0771234501'))?.code).toBe('qr');
+    },
+  );
+
+  it('an unreadable store opens the QR code, and a failed write keeps the switch working', async () => {
+    const t = testPlatform();
+    t.preferences.failReads = true;
+    expect((await open(t, '0771234501'))?.code).toBe('qr');
+    t.platform.preferences = {
+      get: async () => null,
+      set: async () => {
+        throw new Error('disk full');
+      },
+    };
+    const state = new _LoyaltyCardState(t.platform, '0771234501', 'qr');
+    state.onSwitch();
+    expect(state.snapshot.code).toBe('barcode');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.log.lines.join('\n')).toMatch(/disk full/);
   });
 });

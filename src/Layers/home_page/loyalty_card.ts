@@ -1,7 +1,7 @@
 // The loyalty card's content: the card picture, the customer's name and mobile number written along
 // its left edge, and a QR code of the mobile number. The view draws these layers in order, each at the
 // top-left corner of the card.
-import type { Platform } from '../../platform/ports';
+import type { Platform, PreferencesPort } from '../../platform/ports';
 import type { PendingAnswer } from '../dialogs';
 import { errorText } from '../../ui/errors';
 
@@ -64,8 +64,31 @@ export interface CardInputs {
   name: string;
 }
 
-// Cards open anywhere in the app: home's, the start-up error's and the launcher shortcut's. A
-// shortcut pressed while one is up must not lay a second card over it.
+/** The card as it opens: its inputs and the code the customer last chose to show. */
+export interface OpenCard extends CardInputs {
+  code: CardCode;
+}
+
+export type CardCode = 'qr' | 'barcode';
+
+/** Beside "mobile" in the preferences store: the code the card opens with. */
+export const CARD_CODE_KEY = 'cardCode';
+
+/** The remembered choice; anything unreadable is the QR code, which every card starts with. */
+export async function rememberedCardCode(
+  preferences: PreferencesPort,
+  log: Platform['log'],
+): Promise<CardCode> {
+  try {
+    return (await preferences.get(CARD_CODE_KEY)) === 'barcode' ? 'barcode' : 'qr';
+  } catch (error) {
+    log.debug(`Card code choice unreadable: ${errorText(error)}`);
+    return 'qr';
+  }
+}
+
+// Cards open anywhere in the app: home's, the start-up's and the launcher shortcut's. A shortcut
+// pressed while one is up must not lay a second card over it.
 let openCards = 0;
 
 export function loyaltyCardIsOpen(): boolean {
@@ -74,27 +97,35 @@ export function loyaltyCardIsOpen(): boolean {
 
 /**
  * Shows the card through `show` until `closed` is answered ("CLOSE"), with the screen at full
- * brightness meanwhile: a till's scanner reads the code at once on a bright screen.
+ * brightness and kept on meanwhile: a till's scanner reads the code at once on a bright screen,
+ * and a slow queue does not lock the phone.
  */
 export async function showLoyaltyCard(
   platform: Platform,
   card: CardInputs,
-  show: (card: CardInputs | null) => void,
+  show: (card: OpenCard | null) => void,
   closed: PendingAnswer<true>,
 ): Promise<boolean> {
-  let restore: (() => Promise<void>) | null = null;
-  try {
-    restore = await platform.screenBrightness.boost();
-  } catch (error) {
-    platform.log.debug(`Brightness unavailable: ${errorText(error)}`);
-  }
+  // Counted from the first moment, so a second press meanwhile finds the card open.
   openCards += 1;
+  let restore: (() => Promise<void>) | null = null;
+  let letSleep: (() => void) | null = null;
   let result: true | undefined;
   try {
-    show(card);
+    const [boosted, code] = await Promise.all([
+      platform.screenBrightness.boost().catch((error: unknown) => {
+        platform.log.debug(`Brightness unavailable: ${errorText(error)}`);
+        return null;
+      }),
+      rememberedCardCode(platform.preferences, platform.log),
+    ]);
+    restore = boosted;
+    letSleep = platform.screenAwake.hold();
+    show({ ...card, code });
     result = await closed.open();
   } finally {
     openCards -= 1;
+    letSleep?.();
   }
   show(null);
   await restore?.().catch(() => undefined);

@@ -1,11 +1,21 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { NavigationStack } from '../../ui/navigation';
 import type { CardShortcutState } from './card_shortcut';
 
-// The same card as at home, from home's code, which a returning start loads anyway.
+// The same card as at home; a returning start fetches its code from the splash.
 const Card = lazy(() =>
-  import('../home_page/HomePage').then((m) => ({ default: m.ThemedLoyaltyCard })),
+  import('../home_page/LoyaltyCard').then((m) => ({ default: m.ThemedLoyaltyCard })),
 );
+
+const CardHost = createContext<CardShortcutState | null>(null);
+/** Where a screen opens a card that must outlive it (the splash's, which home replaces). */
+export const CardHostProvider = CardHost.Provider;
+
+export function useCardHost(): CardShortcutState {
+  const host = useContext(CardHost);
+  if (!host) throw new Error('No card host');
+  return host;
+}
 
 /** The launcher shortcut's card, over whatever screen is on top. */
 export function ShortcutCard({
@@ -26,7 +36,13 @@ export function ShortcutCard({
   if (!s.card) return null;
   return (
     <Suspense fallback={null}>
-      <Card open mobile={s.card.mobile} name={s.card.name} onClose={() => state.onCardClosed()} />
+      <Card
+        open
+        mobile={s.card.mobile}
+        name={s.card.name}
+        code={s.card.code}
+        onClose={() => state.onCardClosed()}
+      />
     </Suspense>
   );
 }

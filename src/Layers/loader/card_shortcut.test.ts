@@ -52,7 +52,9 @@ async function launch(script: Script, stored: string | null) {
   });
   shortcut.press();
   const splash =
-    page.name === 'SplashScreen' ? new _splashcontentstate(t.platform, page.mobile) : null;
+    page.name === 'SplashScreen'
+      ? new _splashcontentstate(t.platform, page.mobile, (m) => shortcut.openNow(m))
+      : null;
   splash?.start();
   return { t, page, shortcut, splash, seen: () => seen };
 }
@@ -61,7 +63,7 @@ describe('the card shortcut at launch', () => {
   it('a returning customer: the whole sequence in its order, then the card over home', async () => {
     const { shortcut, seen, t } = await launch(healthyLoaderScript(), ' 0771234501 ');
     await until(() => shortcut.snapshot.card !== null, 'the card');
-    expect(shortcut.snapshot.card).toEqual({ mobile: ' 0771234501 ', name: 'Ann Lee' });
+    expect(shortcut.snapshot.card).toEqual({ mobile: ' 0771234501 ', name: 'Ann Lee', code: 'qr' });
     await until(() => t.navigator.calls.length > 0, 'home');
     expect(seen()?.files).toEqual(LOADING_ORDER);
     expect(t.navigator.calls).toEqual([{ op: 'setRoot', page: { name: 'HomePage' } }]);
@@ -101,6 +103,75 @@ describe('the card shortcut at launch', () => {
     expect(shortcut.snapshot.card).toBeNull();
     finish();
     await until(() => shortcut.snapshot.card !== null, 'the card');
+  });
+});
+
+describe('"Show my card" on the splash of a slow start', () => {
+  async function slowStart() {
+    // Every answer slow, as on a poor network: the start takes a good while.
+    service = await startFakeService(healthyLoaderScript(), { delayMs: 40 });
+    const t = testPlatform();
+    t.platform.http = service.http;
+    await t.preferences.set('mobile', ' 0771234501 ');
+    let boosts = 0;
+    t.platform.screenBrightness = { boost: async () => (boosts++, async () => {}) };
+    const started = beginEarlyLoad(t.platform, ' 0771234501 ');
+    const shortcut = shortcutState(t.platform, started);
+    const splash = new _splashcontentstate(t.platform, ' 0771234501 ', (m) => shortcut.openNow(m));
+    splash.start();
+    return { t, shortcut, splash, boosts: () => boosts };
+  }
+
+  it('is offered after 2 s without home; pressed often, opens one card that outlives the splash', async () => {
+    const { t, shortcut, splash, boosts } = await slowStart();
+    t.clock.advance(1999);
+    expect(splash.snapshot.offerCard).toBe(false);
+    t.clock.advance(1);
+    expect(splash.snapshot.offerCard).toBe(true);
+
+    splash.onShowCardEarly();
+    splash.onShowCardEarly();
+    await until(() => shortcut.snapshot.card !== null, 'the card');
+    splash.onShowCardEarly();
+    // The stored number as stored; the name is not known yet, as on the error screen.
+    expect(shortcut.snapshot.card).toEqual({ mobile: ' 0771234501 ', name: '', code: 'qr' });
+    expect(boosts()).toBe(1);
+    expect(t.screenAwake.held).toBe(1);
+
+    // Home takes the splash's place; the card stays open over it.
+    await until(() => t.navigator.calls.length > 0, 'home');
+    expect(t.navigator.calls).toEqual([{ op: 'setRoot', page: { name: 'HomePage' } }]);
+    splash.dispose();
+    expect(shortcut.snapshot.card).not.toBeNull();
+    shortcut.onCardClosed();
+    await until(() => shortcut.snapshot.card === null, 'the card closed');
+    expect(t.screenAwake.held).toBe(0);
+    expect(service?.files()).toEqual(LOADING_ORDER);
+  });
+
+  it('counts the 2 s from the opening of the app, not from the splash', async () => {
+    service = await startFakeService(healthyLoaderScript(), { delayMs: 40 });
+    const t = testPlatform();
+    t.platform.http = service.http;
+    const openedAt = new Date(t.clock.now().getTime() - 1500);
+    const splash = new _splashcontentstate(t.platform, '0771234501', () => undefined, openedAt);
+    splash.start();
+    t.clock.advance(499);
+    expect(splash.snapshot.offerCard).toBe(false);
+    t.clock.advance(1);
+    expect(splash.snapshot.offerCard).toBe(true);
+    splash.dispose();
+  });
+
+  it('is not offered when home comes first', async () => {
+    service = await startFakeService(healthyLoaderScript());
+    const t = testPlatform();
+    t.platform.http = service.http;
+    const splash = new _splashcontentstate(t.platform, '0771234501', () => undefined);
+    splash.start();
+    await until(() => t.navigator.calls.length > 0, 'home');
+    t.clock.advance(5000);
+    expect(splash.snapshot.offerCard).toBe(false);
   });
 });
 

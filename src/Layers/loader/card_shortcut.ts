@@ -3,19 +3,20 @@ import type { Platform } from '../../platform/ports';
 import { MOBILE_KEY } from '../../session/authentication';
 import { PendingAnswer } from '../dialogs';
 import { errorText } from '../../ui/errors';
-import { loyaltyCardIsOpen, showLoyaltyCard, type CardInputs } from '../home_page/loyalty_card';
+import { loyaltyCardIsOpen, showLoyaltyCard, type OpenCard } from '../home_page/loyalty_card';
 import { StateBase } from '../../ui/StateBase';
 
 export interface CardShortcutSnapshot {
   /** The card the shortcut opened, over whatever screen is on top. */
-  card: CardInputs | null;
+  card: OpenCard | null;
 }
 
 /**
  * The launcher's "Show my card". The start-up runs as on any start and the card then opens over
  * what it ended on: home, or the error of a failed start. With no stored number there is no card
  * and the login screen stays, as on a fresh start. While the app runs, a press opens the card over
- * whatever is on top, once however often it is pressed.
+ * whatever is on top, once however often it is pressed. The splash's "Show my card" opens the
+ * same card here, so that it outlives the splash.
  */
 export class CardShortcutState extends StateBase<CardShortcutSnapshot> {
   private serving = false;
@@ -46,8 +47,20 @@ export class CardShortcutState extends StateBase<CardShortcutSnapshot> {
     // The customer may have opened a card meanwhile; one is enough.
     if (loyaltyCardIsOpen() || this.isDisposed) return;
     const name = COMMON.customers?.[0]?.CM_NAME ?? '';
-    const show = (card: CardInputs | null) => this.update({ card });
+    const show = (card: OpenCard | null) => this.update({ card });
     await showLoyaltyCard(this.platform, { mobile, name }, show, this.closed);
+  }
+
+  /**
+   * The card of the stored number at once, while the start-up still runs: "Show my card" on the
+   * splash. It stays open over home, or over the error, when the start-up ends.
+   */
+  openNow(mobile: string): void {
+    if (loyaltyCardIsOpen() || this.isDisposed) return;
+    const show = (card: OpenCard | null) => this.update({ card });
+    showLoyaltyCard(this.platform, { mobile, name: '' }, show, this.closed).catch((error) =>
+      this.platform.log.debug(`Start-up card failed: ${errorText(error)}`),
+    );
   }
 
   /** "CLOSE": back to the screen under the card. */

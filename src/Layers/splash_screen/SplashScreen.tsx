@@ -5,33 +5,42 @@ import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { useScreenCode } from '../../ui/ScreenCodeContext';
 import { Spinner } from '../../ui/Spinner';
+import { useCardHost } from '../loader/ShortcutCard';
 import { SPLASH_TEXTS, _splashcontentstate } from './splash_screen';
 import { errorText } from '../../ui/errors';
 
-// The same card as at home, reached through the home screen's code, which the splash loads ahead
-// anyway; loaded once the start-up has failed, so it is at hand without a network.
+// The same card as at home. Its code (the toolkit with it) is fetched once a slow start offers the
+// card, or once the start has failed, so it is at hand without a network; a quick start, which
+// shows home without the toolkit, never waits for it.
+const loadCard = () => import('../home_page/LoyaltyCard');
+const Card = lazy(() => loadCard().then((m) => ({ default: m.ThemedLoyaltyCard })));
 const homeCode = () => import('../home_page/HomePage');
-const loadCard = () => homeCode().then((m) => m.loadLoyaltyCard());
-const Card = lazy(() => homeCode().then((m) => ({ default: m.ThemedLoyaltyCard })));
 // Home's code is on its way from the start; the rehearsal is drawn after the first answer.
 const HomeRehearsal = lazy(() => homeCode().then((m) => ({ default: m.HomeRehearsal })));
 
 export function SplashScreen({ mobile }: { mobile: string }) {
   const { log } = usePlatform();
   const screens = useScreenCode();
+  const cardHost = useCardHost();
   const [state, s] = useScreenState(
-    (p) => new _splashcontentstate(p, mobile),
+    (p) =>
+      new _splashcontentstate(
+        p,
+        mobile,
+        (m) => cardHost.openNow(m),
+        new Date(performance.timeOrigin),
+      ),
     (st) => {
       st.start();
       void screens.preload('HomePage');
     },
   );
+  const wantCard = s.status === 'error' || s.offerCard;
+  useEffect(() => {
+    if (wantCard) loadCard().catch((e: unknown) => log.debug(errorText(e)));
+  }, [wantCard, log]);
 
   useBackHandler(s.card ? () => state.onBack() : null);
-  useEffect(() => {
-    if (s.status === 'error') loadCard().catch((e) => log.debug(errorText(e)));
-  }, [s.status, log]);
-
   if (s.status === 'error') {
     return (
       <main className="screen splash-error">
@@ -56,6 +65,7 @@ export function SplashScreen({ mobile }: { mobile: string }) {
               open
               mobile={s.card.mobile}
               name={s.card.name}
+              code={s.card.code}
               onClose={() => state.onCardClosed()}
             />
           </Suspense>
@@ -76,6 +86,15 @@ export function SplashScreen({ mobile }: { mobile: string }) {
         <div className="splash-spinner">
           <Spinner />
         </div>
+        {s.offerCard && (
+          <button
+            type="button"
+            className="text-button filled splash-show-card"
+            onClick={() => state.onShowCardEarly()}
+          >
+            {SPLASH_TEXTS.showCard}
+          </button>
+        )}
         <button
           type="button"
           className="splash-powered"

@@ -40,7 +40,7 @@ describe('splash screen', () => {
     service = await startFakeService(healthyLoaderScript());
     const t = testPlatform();
     t.platform.http = service.http;
-    const state = new _splashcontentstate(t.platform, ' 0771234501 ');
+    const state = new _splashcontentstate(t.platform, ' 0771234501 ', () => undefined);
     state.start();
     await until(() => t.navigator.calls.length > 0);
     expect(t.navigator.calls).toEqual([{ op: 'setRoot', page: { name: 'HomePage' } }]);
@@ -56,7 +56,7 @@ describe('splash screen', () => {
     const t = testPlatform();
     t.platform.http = service.http;
     await t.preferences.set('mobile', '0779999999');
-    const state = new _splashcontentstate(t.platform, '0779999999');
+    const state = new _splashcontentstate(t.platform, '0779999999', () => undefined);
     state.start();
     await until(() => state.snapshot.status === 'error');
     expect(state.snapshot.status).toBe('error');
@@ -77,7 +77,7 @@ describe('splash screen', () => {
     );
     const t = testPlatform();
     t.platform.http = service.http;
-    const state = new _splashcontentstate(t.platform, '0771234501');
+    const state = new _splashcontentstate(t.platform, '0771234501', () => undefined);
     state.start();
     await until(() => state.snapshot.status === 'error');
     expect(state.snapshot.status).toBe('error');
@@ -106,7 +106,7 @@ describe('the card without a network', () => {
       },
     });
     t.platform.http = service.http;
-    const state = new _splashcontentstate(t.platform, ' 0771234501 ');
+    const state = new _splashcontentstate(t.platform, ' 0771234501 ', () => undefined);
     state.start();
     await until(() => state.snapshot.status === 'error');
     expect(await state.onBack()).toBe(true);
@@ -114,7 +114,7 @@ describe('the card without a network', () => {
 
     state.onShowCard();
     await until(() => state.snapshot.card !== null);
-    expect(state.snapshot.card).toEqual({ mobile: ' 0771234501 ', name: '' });
+    expect(state.snapshot.card).toEqual({ mobile: ' 0771234501 ', name: '', code: 'qr' });
     expect(brightness).toEqual(['up']);
     expect(await state.onBack()).toBe(false);
     state.onShowCard(); // a second tap while it is open changes nothing
@@ -122,7 +122,7 @@ describe('the card without a network', () => {
 
     state.onCardClosed();
     await until(() => brightness.length === 2);
-    expect(state.snapshot).toEqual({
+    expect(state.snapshot).toMatchObject({
       status: 'error',
       cause: 'The service could not answer.',
       card: null,
@@ -150,7 +150,7 @@ describe('the error says why', () => {
     const t = testPlatform();
     t.platform.http = service.http;
     if (reply === null) await service.close();
-    const state = new _splashcontentstate(t.platform, '0771234501');
+    const state = new _splashcontentstate(t.platform, '0771234501', () => undefined);
     state.start();
     await until(() => state.snapshot.status === 'error');
     expect(state.snapshot).toMatchObject({ status: 'error', cause });

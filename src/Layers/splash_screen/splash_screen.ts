@@ -6,7 +6,7 @@ import { PendingAnswer } from '../dialogs';
 import { StateBase } from '../../ui/StateBase';
 import { errorText } from '../../ui/errors';
 import { CAUSE_TEXTS, failureCause, type FailureCause } from '../../service/failure';
-import { showLoyaltyCard, type CardInputs } from '../home_page/loyalty_card';
+import { showLoyaltyCard, type OpenCard } from '../home_page/loyalty_card';
 
 export const SPLASH_TEXTS = {
   error: 'Error Occured',
@@ -15,12 +15,17 @@ export const SPLASH_TEXTS = {
   showCard: 'Show my card',
 } as const;
 
+/** How long a returning start may take before the splash offers the card. */
+export const CARD_OFFER_AFTER_MS = 2000;
+
 export interface SplashSnapshot {
   status: 'loading' | 'error';
   /** Under the error text: why, in one line ("No connection."). */
   cause: string | null;
+  /** "Show my card" on the splash: the start-up has taken a while, the card needs none of it. */
+  offerCard: boolean;
   /** The loyalty card, open over the error. */
-  card: CardInputs | null;
+  card: OpenCard | null;
   /** Home may be laid out ahead, out of sight: its first answer is in and the next on its way. */
   rehearseHome: boolean;
 }
@@ -29,19 +34,38 @@ export interface SplashSnapshot {
 export class _splashcontentstate extends StateBase<SplashSnapshot> {
   private run = 0;
   private readonly cardAnswer = new PendingAnswer<true>();
+  private cancelOffer: (() => void) | null = null;
 
   constructor(
     private readonly platform: Platform,
     /** As stored, untrimmed: the authentication trims it, the save stores it unchanged. */
     private readonly mobile: string,
+    /** Opens the card over whatever screen follows, so that home does not close it. */
+    private readonly openCardNow: (mobile: string) => void,
+    /** When the app was opened: the card is offered that long after it, not after this screen. */
+    private readonly openedAt: Date = platform.clock.now(),
   ) {
-    super({ status: 'loading', cause: null, card: null, rehearseHome: false });
+    super({ status: 'loading', cause: null, offerCard: false, card: null, rehearseHome: false });
   }
 
   start() {
+    this.offerCardLater();
     const early = takeEarlyLoad(this.mobile);
     early?.firstAnswered.then(() => this.rehearse());
     void this._login(this.mobile, early?.result ?? null);
+  }
+
+  /** After a while without home, the card is offered; once offered, it stays offered. */
+  private offerCardLater() {
+    this.cancelOffer?.();
+    if (this.snapshot.offerCard) return;
+    const waited = Math.max(0, this.platform.clock.now().getTime() - this.openedAt.getTime());
+    this.cancelOffer = this.platform.clock.setTimeout(
+      () => {
+        if (this.snapshot.status === 'loading') this.update({ offerCard: true });
+      },
+      Math.max(0, CARD_OFFER_AFTER_MS - waited),
+    );
   }
 
   private rehearse() {
@@ -62,12 +86,20 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
       cause = failureCause(error);
     }
     if (run !== this.run || this.isDisposed) return;
-    if (ok) this.platform.navigator.setRoot({ name: 'HomePage' });
-    else this.update({ status: 'error', cause: `${CAUSE_TEXTS[cause]}.` });
+    if (ok) {
+      this.cancelOffer?.();
+      this.platform.navigator.setRoot({ name: 'HomePage' });
+    } else this.update({ status: 'error', cause: `${CAUSE_TEXTS[cause]}.` });
+  }
+
+  /** "Show my card" while loading: one card, however often it is pressed. */
+  onShowCardEarly() {
+    this.openCardNow(this.mobile);
   }
 
   /** "Retry" under the error text: the sequence again, for the same stored number. */
   onRetry() {
+    this.offerCardLater();
     void this._login(this.mobile);
   }
 
@@ -82,7 +114,7 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
    */
   onShowCard() {
     if (this.cardAnswer.isOpen) return;
-    const show = (card: CardInputs | null) => this.update({ card });
+    const show = (card: OpenCard | null) => this.update({ card });
     void showLoyaltyCard(this.platform, { mobile: this.mobile, name: '' }, show, this.cardAnswer);
   }
 
@@ -97,6 +129,7 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
 
   override dispose() {
     this.run++;
+    this.cancelOffer?.();
     this.cardAnswer.answer(undefined);
     super.dispose();
   }
