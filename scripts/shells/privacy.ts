@@ -33,7 +33,8 @@ const COLLECTED = [
   'NSPrivacyCollectedDataTypeProductInteraction',
   // The message thread with the store.
   'NSPrivacyCollectedDataTypeCustomerSupport',
-  // Date of birth, gender, marital status, NIC number, company and profession.
+  // Date of birth, gender, marital status, the spouse's name and birthday, the anniversary, NIC
+  // number, company and profession.
   'NSPrivacyCollectedDataTypeOtherDataTypes',
 ];
 
