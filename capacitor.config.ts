@@ -6,6 +6,10 @@ const config: CapacitorConfig = {
   appId: 'com.orvanti.loyalty',
   appName: 'Orvanti',
   webDir: 'dist',
+  // The bridge's log carries every plugin call with its values (the stored number, the one-time
+  // code in its answer): only debug builds write it, never a release build. Said here rather than
+  // left to the default, and checked by scripts/check-shells.sh.
+  loggingBehavior: 'debug',
   plugins: {
     // Native HTTP: the chain's service needs no CORS headers on a phone.
     CapacitorHttp: { enabled: true },

@@ -130,7 +130,8 @@ const service = await startService({
   staticDir: resolve(OUT),
   latencyMs: LATENCY_MS,
   log: () => undefined,
-  // The pages come from the files server's origin: the service's answers are for it.
+  // The pages come from the files server's origin and post with it: the service's answers,
+  // and its POSTs, are for that origin.
   corsOrigins: [`http://127.0.0.1:${filesPort}`],
 });
 

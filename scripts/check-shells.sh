@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Checks what `npm run shells` wrote, with the platforms' own readers' rules: the manifests parse,
 # plain HTTP is allowed to SERVICE_HOST alone and nothing wider, the app is portrait only, the
-# position is asked for with a reason.
+# position is asked for with a reason and coarsely, release builds log nothing, and iOS ships its
+# privacy manifest.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -47,10 +48,16 @@ done
   fail "the manifest sets usesCleartextTraffic"
 [ "$(xpath 'string(//activity[@*[local-name()="name"]=".MainActivity"]/@*[local-name()="screenOrientation"])' "$manifest")" = "portrait" ] ||
   fail "the main activity is not portrait"
-for permission in ACCESS_COARSE_LOCATION ACCESS_FINE_LOCATION; do
-  [ "$(xpath "count(/manifest/uses-permission[@*[local-name()='name']='android.permission.$permission'])" "$manifest")" = "1" ] ||
-    fail "the manifest does not declare $permission once"
-done
+[ "$(xpath 'count(//activity[@*[local-name()="name"]=".MainActivity"]/@*[local-name()="taskAffinity"][.=""])' "$manifest")" = "1" ] ||
+  fail "the main activity has a task affinity (task hijacking)"
+permission() { xpath "count(/manifest/uses-permission[@*[local-name()='name']='android.permission.$1']$2)" "$manifest"; }
+[ "$(permission ACCESS_COARSE_LOCATION '[not(@*[local-name()="node"])]')" = "1" ] ||
+  fail "the manifest does not declare ACCESS_COARSE_LOCATION once"
+# Fine location only as taken out of the merged manifest, whatever a library declares.
+[ "$(permission ACCESS_FINE_LOCATION '[not(@*[local-name()="node"]="remove")]')" = "0" ] ||
+  fail "the manifest asks for fine location"
+[ "$(permission ACCESS_FINE_LOCATION '[@*[local-name()="node"]="remove"]')" = "1" ] ||
+  fail "the manifest does not take fine location out of the merged manifest"
 [ "$(xpath 'count(//*[@cleartextTrafficPermitted="true"])' "$network")" = "1" ] ||
   fail "cleartext is permitted in more than one place"
 [ "$(xpath 'count(//domain-config[@cleartextTrafficPermitted="true"]/domain)' "$network")" = "1" ] ||
@@ -120,8 +127,84 @@ usage = info.get('NSLocationWhenInUseUsageDescription', '')
 assert isinstance(usage, str) and usage.strip(), 'no reason given for asking for the position'
 PY
 
+# The bridge's log (every plugin call with its values) only in debug builds, on both platforms.
+python3 - android/app/src/main/assets/capacitor.config.json ios/App/App/capacitor.config.json <<'PY' || fail "release builds would log the bridge"
+import json, sys
+for path in sys.argv[1:]:
+    with open(path) as f:
+        config = json.load(f)
+    platform = 'android' if path.startswith('android/') else 'ios'
+    behavior = config.get(platform, {}).get('loggingBehavior', config.get('loggingBehavior', 'debug'))
+    assert behavior in ('debug', 'none'), f'{path}: loggingBehavior {behavior!r} logs in release builds'
+PY
+
+# The Xcode project (an old-style property list, which plistlib does not read): the privacy
+# manifest is a resource of the App target, and no Release build takes the debug settings
+# (iOS's debug logging follows CAPACITOR_DEBUG).
+python3 - ios/App/App.xcodeproj/project.pbxproj ios/App/App/PrivacyInfo.xcprivacy <<'PY' || fail "the iOS project or its privacy manifest is not as it must be"
+import plistlib, re, sys
+
+def parse(text):
+    # Comments go, except inside a quoted string.
+    tokens = [t for t in re.findall(r'/\*.*?\*/|//[^\n]*|"(?:[^"\\]|\\.)*"|[^\s{}()=;,"]+|[{}()=;,]', text, flags=re.S)
+              if not t.startswith(('/*', '//'))]
+    pos = 0
+    def value():
+        nonlocal pos
+        token = tokens[pos]; pos += 1
+        if token == '{':
+            d = {}
+            while tokens[pos] != '}':
+                key = value(); assert tokens[pos] == '='; pos += 1
+                d[key] = value(); assert tokens[pos] == ';'; pos += 1
+            pos += 1
+            return d
+        if token == '(':
+            items = []
+            while tokens[pos] != ')':
+                items.append(value())
+                if tokens[pos] == ',': pos += 1
+            pos += 1
+            return items
+        return token[1:-1] if token.startswith('"') else token
+    return value()
+
+project_path, manifest_path = sys.argv[1:]
+with open(project_path, encoding='utf-8') as f:
+    objects = parse(f.read())['objects']
+targets = [o for o in objects.values() if o.get('isa') == 'PBXNativeTarget' and o.get('name') == 'App']
+assert len(targets) == 1, 'no single App target'
+target = targets[0]
+resources = [objects[p] for p in target['buildPhases'] if objects[p]['isa'] == 'PBXResourcesBuildPhase']
+assert len(resources) == 1, 'the App target has no single Resources phase'
+files = [objects[objects[b]['fileRef']] for b in resources[0]['files'] if 'fileRef' in objects[b]]
+manifests = [f for f in files if f.get('path') == 'PrivacyInfo.xcprivacy']
+assert len(manifests) == 1, 'PrivacyInfo.xcprivacy is not a resource of the App target'
+ref = next(k for k, v in objects.items() if v is manifests[0])
+groups = [g for g in objects.values() if g.get('isa') == 'PBXGroup' and g.get('path') == 'App']
+assert any(ref in g['children'] for g in groups), 'PrivacyInfo.xcprivacy is not in the App group'
+for config in objects.values():
+    if config.get('isa') != 'XCBuildConfiguration' or config.get('name') != 'Release':
+        continue
+    base = objects.get(config.get('baseConfigurationReference', ''), {})
+    assert 'debug' not in base.get('path', ''), 'a Release configuration takes the debug settings'
+    assert 'CAPACITOR_DEBUG' not in config.get('buildSettings', {}), 'a Release configuration sets CAPACITOR_DEBUG'
+
+with open(manifest_path, 'rb') as f:
+    privacy = plistlib.load(f)
+assert privacy.get('NSPrivacyTracking') is False, 'the privacy manifest does not say the app does not track'
+assert privacy.get('NSPrivacyTrackingDomains') == [], 'the privacy manifest names tracking domains'
+reasons = {a['NSPrivacyAccessedAPIType']: a['NSPrivacyAccessedAPITypeReasons']
+           for a in privacy.get('NSPrivacyAccessedAPITypes', [])}
+assert reasons.get('NSPrivacyAccessedAPICategoryUserDefaults') == ['CA92.1'], \
+    f'UserDefaults is not declared for the app\'s own values (CA92.1): {reasons!r}'
+for data in privacy.get('NSPrivacyCollectedDataTypes', []):
+    assert data.get('NSPrivacyCollectedDataTypeTracking') is False, f'{data!r} is used to track'
+    assert data.get('NSPrivacyCollectedDataTypePurposes'), f'{data!r} has no purpose'
+PY
+
 grep -q "appId: 'com.orvanti.loyalty'" capacitor.config.ts || fail "the app id is not com.orvanti.loyalty"
 grep -q 'applicationId "com.orvanti.loyalty"' android/app/build.gradle || fail "Android's application id differs"
 grep -q 'PRODUCT_BUNDLE_IDENTIFIER = com.orvanti.loyalty;' ios/App/App.xcodeproj/project.pbxproj ||
   fail "iOS's bundle id differs"
-echo "check-shells: cleartext to $host only, portrait only, location asked with a reason, app id com.orvanti.loyalty, the card shortcut, no backup of the preferences, no file provider, <queries> for the schemes the app opens"
+echo "check-shells: cleartext to $host only, portrait only, coarse location asked with a reason, no task affinity, no bridge log in release builds, the iOS privacy manifest in the app, app id com.orvanti.loyalty, the card shortcut, no backup of the preferences, no file provider, <queries> for the schemes the app opens"

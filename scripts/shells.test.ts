@@ -11,11 +11,17 @@ import {
   INFO_PLIST_PATH,
   LOCATION_PERMISSIONS,
   NETWORK_CONFIG_PATH,
+  REMOVED_PERMISSIONS,
   checkServiceHost,
   patchAndroidManifest,
   patchInfoPlist,
 } from './shells/config';
 import { writeShellConfig } from './shells/write';
+import {
+  PRIVACY_MANIFEST_PATH,
+  XCODE_PROJECT_PATH,
+  addPrivacyManifestToProject,
+} from './shells/privacy';
 import {
   SCENE_DELEGATE_PATH,
   SHORTCUTS_XML_PATH,
@@ -68,7 +74,12 @@ afterEach(() => {
 /** A copy of the committed projects' files the script rewrites, as it finds them after a sync. */
 function projectCopy(): string {
   dir = mkdtempSync(path.join(tmpdir(), 'orvanti-shells-'));
-  for (const file of [ANDROID_MANIFEST_PATH, INFO_PLIST_PATH, SCENE_DELEGATE_PATH]) {
+  for (const file of [
+    ANDROID_MANIFEST_PATH,
+    INFO_PLIST_PATH,
+    SCENE_DELEGATE_PATH,
+    XCODE_PROJECT_PATH,
+  ]) {
     cpSync(path.join(ROOT, file), path.join(dir, file));
   }
   return dir;
@@ -99,9 +110,17 @@ describe('what the shells script writes', () => {
       expect(manifest).not.toMatch(/usesCleartextTraffic/);
       for (const permission of LOCATION_PERMISSIONS) {
         expect(
-          count(manifest, new RegExp(`<uses-permission android:name="${permission}"`, 'g')),
+          count(manifest, new RegExp(`<uses-permission android:name="${permission}" />`, 'g')),
         ).toBe(1);
       }
+      // Fine location only as taken out of what the libraries bring.
+      expect(manifest.match(/<uses-permission android:name="[^"]*FINE[^"]*"[^>]*>/g)).toEqual([
+        '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" tools:node="remove" />',
+      ]);
+      expect(count(manifest, /xmlns:tools="http:\/\/schemas\.android\.com\/tools"/g)).toBe(1);
+      expect(manifest.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0]).toMatch(
+        /\sandroid:taskAffinity=""/,
+      );
       expect(count(manifest, /android:allowBackup="false"/g)).toBe(1);
       expect(manifest).not.toMatch(/allowBackup="true"|<provider|file_paths/);
       for (const scheme of ['https', 'tel', 'mailto', 'geo']) {
@@ -122,12 +141,16 @@ describe('what the shells script writes', () => {
         Array(2).fill('<string>UIInterfaceOrientationPortrait</string>'),
       );
 
+      const project = read(XCODE_PROJECT_PATH);
+      const privacy = read(PRIVACY_MANIFEST_PATH);
       writeShellConfig(root, host);
       expect([
         read(NETWORK_CONFIG_PATH),
         read(ANDROID_MANIFEST_PATH),
         read(INFO_PLIST_PATH),
-      ]).toEqual([network, manifest, plist]);
+        read(XCODE_PROJECT_PATH),
+        read(PRIVACY_MANIFEST_PATH),
+      ]).toEqual([network, manifest, plist, project, privacy]);
     },
   );
 
@@ -212,6 +235,56 @@ describe('what the shells script writes', () => {
       'android:scheme="mailto"',
       'android:scheme="geo"',
     ]);
+  });
+
+  it('takes fine location out of a manifest that asked for it, and no other activity loses its task', () => {
+    const manifest = patchAndroidManifest(
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application>\n' +
+        '<activity android:name=".Other" android:taskAffinity="com.other">\n</activity>\n' +
+        '<activity android:name=".MainActivity" android:taskAffinity="com.orvanti">\n</activity>\n' +
+        '</application>\n' +
+        '    <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" />\n' +
+        '</manifest>\n',
+    );
+    expect(manifest).toContain('android:name=".Other" android:taskAffinity="com.other"');
+    expect(manifest).toMatch(/android:name="\.MainActivity" android:taskAffinity="">/);
+    for (const name of REMOVED_PERMISSIONS) {
+      expect(manifest).toContain(`<uses-permission android:name="${name}" tools:node="remove" />`);
+      expect(manifest).not.toContain(`<uses-permission android:name="${name}" />`);
+    }
+    expect(manifest).toMatch(/^<manifest xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
+  });
+
+  it("makes the privacy manifest a resource of the App target, in Xcode's own form", () => {
+    const project = readFileSync(path.join(ROOT, XCODE_PROJECT_PATH), 'utf8');
+    const without = project
+      .split('\n')
+      .filter((line) => !line.includes('PrivacyInfo.xcprivacy'))
+      .join('\n');
+    const added = addPrivacyManifestToProject(without);
+    expect(added).toBe(project);
+    const lines = added.split('\n').filter((line) => line.includes('PrivacyInfo.xcprivacy'));
+    expect(lines.map((l) => l.trim().replace(/^[0-9A-F]{24} /, ''))).toEqual([
+      '/* PrivacyInfo.xcprivacy in Resources */ = {isa = PBXBuildFile; fileRef = A0C1DE5EC0FFEE0000000001 /* PrivacyInfo.xcprivacy */; };',
+      '/* PrivacyInfo.xcprivacy */ = {isa = PBXFileReference; lastKnownFileType = text.xml; path = PrivacyInfo.xcprivacy; sourceTree = "<group>"; };',
+      '/* PrivacyInfo.xcprivacy */,',
+      '/* PrivacyInfo.xcprivacy in Resources */,',
+    ]);
+    const section = (name: string) =>
+      added.slice(
+        added.indexOf(`/* Begin ${name} section */`),
+        added.indexOf(`/* End ${name} section */`),
+      );
+    expect(section('PBXBuildFile')).toContain('PrivacyInfo.xcprivacy in Resources */ = {');
+    expect(section('PBXFileReference')).toContain('path = PrivacyInfo.xcprivacy;');
+    expect(section('PBXGroup')).toMatch(
+      /children = \([^)]*PrivacyInfo\.xcprivacy[^)]*\);\n\t+path = App;/,
+    );
+    expect(section('PBXResourcesBuildPhase')).toContain('PrivacyInfo.xcprivacy in Resources */,');
+    expect(addPrivacyManifestToProject(added)).toBe(added);
+    expect(() => addPrivacyManifestToProject('// !$*UTF8*$!\n{ }\n')).toThrow(
+      /project\.pbxproj has no/,
+    );
   });
 
   it('the script stops before touching anything when the host is not plain', () => {

@@ -528,9 +528,11 @@ describe('bad input', () => {
     expect((await post('http://localhost:5173')).headers.get('access-control-allow-origin')).toBe(
       'http://localhost:5173',
     );
+    // The answer differs by origin: a cache between must not hand one origin's to another.
+    expect((await post('http://localhost:5173')).headers.get('vary')).toContain('Origin');
     const other = await post('http://evil.example');
+    expect(other.status).toBe(403);
     expect(other.headers.get('access-control-allow-origin')).toBe(null);
-    expect(other.headers.get('vary')).toContain('Origin');
   });
 });
 
@@ -1060,6 +1062,105 @@ function getWithHost(
   });
 }
 
+/** A request with its Host, Origin and source address as given, and the answer's status and body. */
+function requestWith(
+  port: number,
+  options: {
+    method?: string;
+    path?: string;
+    host?: string;
+    origin?: string;
+    body?: string;
+    localAddress?: string;
+  },
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { Host: options.host ?? `127.0.0.1:${port}` };
+    if (options.origin !== undefined) headers.Origin = options.origin;
+    if (options.body !== undefined) {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+      headers['Content-Length'] = String(Buffer.byteLength(options.body));
+    }
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: options.method ?? 'POST',
+        path: options.path ?? `/${API}orvanti_setup.php`,
+        headers,
+        localAddress: options.localAddress,
+        agent: false,
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+describe('posts from other sites', () => {
+  // A page elsewhere can make the customer's browser post a form here (a claim, a message, a
+  // profile change); browsers name the page's origin on every POST, native HTTP names none.
+  it.each([
+    ['no Origin (native HTTP, curl)', undefined, undefined, 200],
+    ['its own origin', 'http://127.0.0.1:PORT', undefined, 200],
+    ['its own origin under another of its names', 'http://localhost:PORT', 'localhost:PORT', 200],
+    ['its own origin, written in capitals', 'http://LOCALHOST:PORT', 'localhost:PORT', 200],
+    ['the dev server', 'http://localhost:5173', undefined, 200],
+    ['the dev server by address', 'http://127.0.0.1:5173', undefined, 200],
+    ['another site', 'http://evil.example', undefined, 403],
+    ['another of its names than the Host', 'http://localhost:PORT', undefined, 403],
+    ['another port of this machine', 'http://127.0.0.1:1', undefined, 403],
+    ['its own name over https', 'https://127.0.0.1:PORT', undefined, 403],
+    ['"null" (a sandboxed frame or a file)', 'null', undefined, 403],
+    ['not an origin at all', 'javascript:alert(1)', undefined, 403],
+  ])('a POST with %s (Origin %s, Host %s) gets %i', async (_, origin, host, status) => {
+    const h = await start();
+    const port = String(h.service.port);
+    const reply = await requestWith(h.service.port, {
+      origin: origin?.replace('PORT', port),
+      host: host?.replace('PORT', port),
+      body: 'clientCode=QK',
+    });
+    expect(reply.status).toBe(status);
+    const answer = JSON.parse(reply.text) as Record<string, unknown>;
+    if (status === 200) expect(answer.success).toBe(1);
+    else expect(answer).toEqual({ success: 0, message: 'Unknown origin' });
+  });
+
+  it('carries out no refused POST; the origins it is given stand for the dev server; GETs go through', async () => {
+    const h = await start({ corsOrigins: ['http://127.0.0.1:4000'], replyDelayMs: 60_000 });
+    const port = h.service.port;
+    const send = (origin: string, text: string) =>
+      requestWith(port, {
+        origin,
+        path: `/${API}receive_messages.php`,
+        body: `clientCode=QK&customerCode=10001&body=${encodeURIComponent(text)}`,
+      });
+    expect((await send('http://evil.example', 'From another site')).status).toBe(403);
+    expect((await send('http://localhost:5173', 'From the default dev server')).status).toBe(403);
+    expect((await send('http://127.0.0.1:4000', 'From the page it was given')).status).toBe(200);
+    const thread = (await h.post('chat_group.php', [QK, ['customerCode', '10001']])).json()
+      .messages as { MSG_TEXT: string }[];
+    const texts = thread.map((m) => m.MSG_TEXT);
+    expect(texts).toContain('From the page it was given');
+    expect(texts).not.toContain('From another site');
+    expect(texts).not.toContain('From the default dev server');
+    // A picture may be shown on any page: reading it changes nothing.
+    const picture = await requestWith(port, {
+      method: 'GET',
+      origin: 'http://evil.example',
+      path: `/${API}images/offers/PRO001.jpg`,
+    });
+    expect(picture.status).toBe(200);
+    expect(h.logs.some((l) => l.startsWith('POST') && l.includes(' 403 '))).toBe(true);
+  });
+});
+
 describe('the service on its own machine', () => {
   // A page elsewhere can point its own name at 127.0.0.1; only the names this service goes by
   // may reach it.
@@ -1154,6 +1255,33 @@ describe('the service on its own machine', () => {
       third.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
     });
     expect(closed).toBe(true);
+    held.forEach((c) => c.destroy());
+  });
+
+  it('takes only so many connections from one client, and still answers the others', async () => {
+    const net = await import('node:net');
+    const h = await start({ maxConnectionsPerClient: 2 });
+    const port = h.service.port;
+    const connect = (localAddress: string) =>
+      net.connect({ port, host: '127.0.0.1', localAddress }).on('error', () => {});
+    const opened = (c: import('node:net').Socket) => new Promise((r) => c.on('connect', r));
+    const answered = (c: import('node:net').Socket) =>
+      new Promise<boolean>((resolve) => {
+        c.on('close', () => resolve(false));
+        c.on('data', () => resolve(true));
+        c.write(`GET /tiles/0/0/0.png HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+      });
+    const held = [connect('127.0.0.1'), connect('127.0.0.1')];
+    await Promise.all(held.map(opened));
+    expect(await answered(connect('127.0.0.1'))).toBe(false);
+    // Another client (Linux routes all of 127.0.0.0/8 to this machine) is answered.
+    const other = connect('127.0.0.2');
+    expect(await answered(other)).toBe(true);
+    other.destroy();
+    // A closed connection frees its place.
+    const closing = held.pop()!;
+    await new Promise((r) => closing.once('close', r).destroy());
+    await expect.poll(() => answered(connect('127.0.0.1'))).toBe(true);
     held.forEach((c) => c.destroy());
   });
 });

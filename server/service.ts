@@ -1,6 +1,6 @@
 import cors from 'cors';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { ENDPOINTS, answer, type Answer, type EndpointContext } from './endpoints';
@@ -25,13 +25,15 @@ export interface ServiceOptions {
   now?: () => Date;
   /** Host names, besides the loopback names and the bound address, that requests may use. */
   allowedHosts?: readonly string[];
-  /** Origins of pages elsewhere that may call the service: the dev server's. */
+  /** Origins of pages elsewhere that may call the service and post to it: the dev server's. */
   corsOrigins?: readonly string[];
   /** How long a request may take to send its headers, and the whole of itself. */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
   /** Connections held at once; more are closed as they arrive. */
   maxConnections?: number;
+  /** Connections one client address may hold at once, so that one client cannot take them all. */
+  maxConnectionsPerClient?: number;
 }
 
 export interface RunningService {
@@ -85,6 +87,36 @@ export function hostAllowed(
   const names = [...LOOPBACK_NAMES, ...allowed.map((h) => hostName(h))];
   if (!everywhere) names.push(hostName(bound));
   return names.includes(name) || (everywhere && machineNames().includes(name));
+}
+
+/**
+ * Whether a POST may be carried out for the page that sent it. Browsers name the page's origin
+ * on every POST, so a form on another site that posts here (a claim, a message, a profile
+ * change in a customer's name) is refused. A request without Origin is not a browser page's:
+ * the phones' native HTTP and tools like curl send none. "null" (a sandboxed frame, a file) is
+ * nobody's page here.
+ */
+export function originAllowed(
+  origin: string | undefined,
+  host: string | undefined,
+  allowedOrigins: readonly string[],
+): boolean {
+  if (origin === undefined) return true;
+  const own = normalOrigin(`http://${host ?? ''}`);
+  const given = normalOrigin(origin);
+  if (given === null) return false;
+  return given === own || allowedOrigins.some((o) => normalOrigin(o) === given);
+}
+
+/** scheme://host[:port] as a browser writes it (lower case, no default port), or null. */
+function normalOrigin(text: string): string | null {
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return url.origin;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -225,6 +257,30 @@ function servePicture(store: Store, segments: string[]): Reply {
   };
 }
 
+/**
+ * Closes a client's connections past `limit` as they arrive. A browser holds six to one service,
+ * a phone's native HTTP fewer; past a handful of tabs, a client holding more is a fault or an
+ * attack, and the total cap's other connections stay for everyone else.
+ */
+function limitPerClient(server: http.Server, limit: number) {
+  const held = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    // An IPv4 client on a dual-stack socket comes as ::ffff:a.b.c.d: the same client.
+    const client = (socket.remoteAddress ?? '').replace(/^::ffff:/i, '');
+    const count = held.get(client) ?? 0;
+    if (count >= limit) {
+      socket.destroy();
+      return;
+    }
+    held.set(client, count + 1);
+    socket.once('close', () => {
+      const left = (held.get(client) ?? 1) - 1;
+      if (left > 0) held.set(client, left);
+      else held.delete(client);
+    });
+  });
+}
+
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? (() => new Date());
@@ -233,8 +289,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const store = await Store.open(options.dbPath, now());
   const ctx: EndpointContext = { store, now, log, replyDelayMs: options.replyDelayMs ?? 3000 };
   const bound = options.host ?? '127.0.0.1';
+  const corsOrigins = options.corsOrigins ?? DEV_SERVER_ORIGINS;
   const corsHandler = cors({
-    origin: [...(options.corsOrigins ?? DEV_SERVER_ORIGINS)],
+    origin: [...corsOrigins],
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
@@ -281,6 +338,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     (req, res) => handle(req, res),
   );
   server.maxConnections = options.maxConnections ?? 128;
+  limitPerClient(server, options.maxConnectionsPerClient ?? 32);
 
   function handle(req: http.IncomingMessage, res: http.ServerResponse) {
     const started = Date.now();
@@ -300,6 +358,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const port = (server.address() as AddressInfo).port;
     if (!hostAllowed(req.headers.host, port, bound, options.allowedHosts)) {
       const reply = jsonReply(403, { success: 0, message: 'Unknown host' });
+      reply.headers.Connection = 'close';
+      finish(reply);
+      return;
+    }
+    if (
+      req.method === 'POST' &&
+      !originAllowed(req.headers.origin, req.headers.host, corsOrigins)
+    ) {
+      const reply = jsonReply(403, { success: 0, message: 'Unknown origin' });
+      // Its body is not read.
       reply.headers.Connection = 'close';
       finish(reply);
       return;

@@ -33,6 +33,12 @@ beforeAll(async () => {
   writeFileSync(path.join(tmp, 'secret.txt'), 'outside');
   writeFileSync(path.join(tmp, 'secret.txt.br'), brotliCompressSync('outside'));
   symlinkSync(path.join(tmp, 'secret.txt'), path.join(dist, 'link.txt'));
+  // What the builds write beside the app, and folders of tools, are not the app.
+  withCopies('.build-settings.json', '{"SERVICE_HOST":"outside"}');
+  mkdirSync(path.join(dist, '.git'));
+  writeFileSync(path.join(dist, '.git', 'config'), 'outside');
+  writeFileSync(path.join(dist, 'assets', '.env'), 'outside');
+  symlinkSync(path.join(dist, '.build-settings.json'), path.join(dist, 'settings.json'));
   service = await startService({
     port: 0,
     dbPath: path.join(tmp, 'store.sqlite'),
@@ -135,6 +141,11 @@ describe('the built app', () => {
     '/assets/..%2f..%2fsecret.txt',
     '/assets/..%5c..%5csecret.txt',
     '/link.txt',
+    '/.build-settings.json',
+    '/%2ebuild-settings.json',
+    '/.git/config',
+    '/assets/.env',
+    '/settings.json',
   ])('answers 404 for %s, in any encoding', async (rawPath) => {
     for (const accepted of ['br, gzip', '']) {
       const answer = await get(rawPath, { 'Accept-Encoding': accepted });

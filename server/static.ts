@@ -34,6 +34,9 @@ export function cacheControl(pathname: string): string {
   return pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+// An empty segment (a folder's address) or a dot-file or dot-folder.
+const notServed = (segment: string) => segment === '' || segment.startsWith('.');
+
 export type StaticAnswer =
   /** Sends the file; headers already set on the response stay. */
   | { kind: 'file'; send(req: http.IncomingMessage, res: http.ServerResponse): void }
@@ -52,12 +55,16 @@ export function staticApp(root: string): (segments: string[]) => Promise<StaticA
   return async (segments) => {
     const isRoot = segments.length === 1 && segments[0] === '';
     const relative = isRoot ? ['index.html'] : segments;
-    if (relative.some((s) => s === '')) return { kind: 'not-found' };
+    // Dot-files and dot-folders are the build's own notes (.build-settings.json), not the app.
+    if (relative.some(notServed)) return { kind: 'not-found' };
     try {
       const realRoot = await fs.realpath(root);
       // realpath follows links, so a link inside the folder cannot lead out of it either.
       const file = await fs.realpath(path.join(realRoot, ...relative));
       if (!file.startsWith(realRoot + path.sep)) return { kind: 'not-found' };
+      // Nor may a link inside it lead to a dot-file.
+      if (path.relative(realRoot, file).split(path.sep).some(notServed))
+        return { kind: 'not-found' };
 
       if (!(await fs.stat(file)).isFile()) return { kind: 'not-found' };
     } catch {

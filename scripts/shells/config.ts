@@ -78,20 +78,51 @@ function setAttribute(xml: string, tag: string, name: string, value: string, whe
   return result;
 }
 
-/** The position the store finder asks for on the customer's tap; the plugin declares none itself. */
-export const LOCATION_PERMISSIONS = [
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
-];
+/**
+ * The position the store finder asks for on the customer's tap; the plugin declares none itself.
+ * Coarse is enough to put the stores in order of distance, and with fine location undeclared the
+ * plugin asks for coarse alone on every Android version (GeolocationPlugin.kt, getAlias).
+ */
+export const LOCATION_PERMISSIONS = ['android.permission.ACCESS_COARSE_LOCATION'];
 
-/** Adds `<uses-permission>` for each name the manifest does not declare yet. */
-function declarePermissions(xml: string, names: readonly string[]): string {
-  const missing = names.filter((name) => !xml.includes(`<uses-permission android:name="${name}"`));
-  if (missing.length === 0) return xml;
-  const end = xml.lastIndexOf('</manifest>');
+/** Taken out of the merged manifest, whatever a library brings: "Near me" never asks for it. */
+export const REMOVED_PERMISSIONS = ['android.permission.ACCESS_FINE_LOCATION'];
+
+const TOOLS_NS = 'http://schemas.android.com/tools';
+
+/**
+ * Adds `<uses-permission>` for each name the manifest does not declare yet, and one marked
+ * `tools:node="remove"` for each name that must not reach the merged manifest.
+ */
+function declarePermissions(
+  xml: string,
+  names: readonly string[],
+  removed: readonly string[],
+): string {
+  let out = xml;
+  for (const name of removed) {
+    out = out.replace(
+      new RegExp(
+        `[ \\t]*<uses-permission android:name="${name.replace(/\./g, '\\.')}"[^>]*/>\\n`,
+        'g',
+      ),
+      '',
+    );
+  }
+  const lines = [
+    ...names
+      .filter((name) => !out.includes(`<uses-permission android:name="${name}"`))
+      .map((name) => `    <uses-permission android:name="${name}" />\n`),
+    ...removed.map(
+      (name) => `    <uses-permission android:name="${name}" tools:node="remove" />\n`,
+    ),
+  ].join('');
+  if (removed.length > 0 && !out.includes(`xmlns:tools="${TOOLS_NS}"`)) {
+    out = out.replace(/<manifest\b/, `<manifest xmlns:tools="${TOOLS_NS}"`);
+  }
+  const end = out.lastIndexOf('</manifest>');
   if (end < 0) throw new Error('AndroidManifest.xml has no </manifest>');
-  const lines = missing.map((name) => `    <uses-permission android:name="${name}" />\n`).join('');
-  return xml.slice(0, end).replace(/\s*$/, '\n') + lines + xml.slice(end);
+  return out.slice(0, end).replace(/\s*$/, '\n') + lines + out.slice(end);
 }
 
 export const BACKUP_RULES_PATH = 'android/app/src/main/res/xml/backup_rules.xml';
@@ -156,9 +187,9 @@ function withoutBackupOrProvider(xml: string): string {
 }
 
 /**
- * The manifest with the network config referenced, no blanket cleartext, a portrait activity, no
- * backup of the preferences, no FileProvider, the schemes the app opens made visible, and the
- * location permissions.
+ * The manifest with the network config referenced, no blanket cleartext, a portrait activity of
+ * no other task, no backup of the preferences, no FileProvider, the schemes the app opens made
+ * visible, and coarse location alone.
  */
 export function patchAndroidManifest(xml: string): string {
   let out = withQueries(withoutBackupOrProvider(xml));
@@ -176,7 +207,10 @@ export function patchAndroidManifest(xml: string): string {
     'portrait',
     /android:name="\.MainActivity"/,
   );
-  return declarePermissions(out, LOCATION_PERMISSIONS);
+  // No task of another app can take the main activity in (task hijacking, Android 10 and
+  // earlier): it belongs to no task but its own.
+  out = setAttribute(out, 'activity', 'android:taskAffinity', '', /android:name="\.MainActivity"/);
+  return declarePermissions(out, LOCATION_PERMISSIONS, REMOVED_PERMISSIONS);
 }
 
 const MANAGED_KEYS = [

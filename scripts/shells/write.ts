@@ -26,6 +26,12 @@ import {
   androidShortcutStrings,
   androidShortcutsXml,
 } from './shortcuts';
+import {
+  PRIVACY_MANIFEST_PATH,
+  XCODE_PROJECT_PATH,
+  addPrivacyManifestToProject,
+  privacyManifest,
+} from './privacy';
 
 const APP_ID = 'com.orvanti.loyalty';
 
@@ -54,6 +60,11 @@ export function writeShellConfig(root: string, host: string): string[] {
   if (existsSync(plist)) {
     write(INFO_PLIST_PATH, patchInfoPlist(readFileSync(plist, 'utf8'), host));
     write(INFO_PLIST_PATH, addShortcutsToInfoPlist(readFileSync(plist, 'utf8')));
+  }
+  const project = path.join(root, XCODE_PROJECT_PATH);
+  if (existsSync(project)) {
+    write(PRIVACY_MANIFEST_PATH, privacyManifest());
+    write(XCODE_PROJECT_PATH, addPrivacyManifestToProject(readFileSync(project, 'utf8')));
   }
   const scene = path.join(root, SCENE_DELEGATE_PATH);
   if (existsSync(scene)) {

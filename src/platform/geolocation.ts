@@ -24,7 +24,9 @@ const nativeGeolocation: GeolocationPort = {
     const granted = (s: { location: string; coarseLocation: string }) =>
       s.location === 'granted' || s.coarseLocation === 'granted';
     if (granted(await Geolocation.checkPermissions())) return true;
-    return granted(await Geolocation.requestPermissions({ permissions: ['location'] }));
+    // Coarse is all the Android shell declares (and all the store order needs); iOS asks for
+    // when-in-use whichever is named.
+    return granted(await Geolocation.requestPermissions({ permissions: ['coarseLocation'] }));
   },
   async currentPosition() {
     const { Geolocation } = await import('@capacitor/geolocation');
