@@ -90,6 +90,11 @@ const LATER_THAN_HOME = [
   'Modal',
 ];
 
+// The splash offers the card this long after the page opened, while the start still loads.
+const CARD_OFFER_AFTER_MS = 2000;
+// The card and the toolkit's pieces it draws with.
+const CARD_CODE = ['LoyaltyCard', 'Button', 'Paper', 'Modal'];
+
 test('a returning start shows home without the toolkit, the exit question or the card', async ({
   page,
   service,
@@ -102,7 +107,16 @@ test('a returning start shows home without the toolkit, the exit question or the
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
   const beforeHome = await scriptsBeforeHome(page);
   expect(beforeHome).toContain('HomePage');
-  expect(beforeHome.filter((n) => LATER_THAN_HOME.includes(n))).toEqual([]);
+  // A start slower than the splash's card offer (a loaded machine) brings the card's code in
+  // for that offer, by design; nothing else may come before home.
+  const offered = await page.evaluate(
+    (after) => performance.getEntriesByName('orvanti:home-shown')[0]!.startTime >= after,
+    CARD_OFFER_AFTER_MS,
+  );
+  const forTheOffer = offered ? CARD_CODE : [];
+  expect(beforeHome.filter((n) => LATER_THAN_HOME.includes(n) && !forTheOffer.includes(n))).toEqual(
+    [],
+  );
 
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeVisible();
