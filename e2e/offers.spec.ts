@@ -5,18 +5,22 @@ import { expectAccessible, expectReadableOverPictures } from './a11y';
 import { FAULTS, holdClock, passTimeLimit, plantFault } from './faults';
 import { DEMO, expect, nextFrames, openHome, picturesLoaded, settled, test } from './fixtures';
 
-// Periods as the app writes them, from the same local clock as the browser's.
+// Periods as the app writes them, from the same local clock as the browser's, taken as each
+// journey starts (as its service seeds the demo offers), not when a worker loads this file.
 const pad = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
-const Y = now.getFullYear();
-const M = pad(now.getMonth() + 1);
-const lastDay = new Date(Y, now.getMonth() + 1, 0).getDate();
-const weekday = ((now.getDay() + 6) % 7) + 1;
-const today = `${Y}-${M}-${now.getDate()}`;
-const week = [
-  `${Y}-${M}-${Math.max(1, now.getDate() - weekday + 1)}`,
-  `${Y}-${M}-${Math.min(lastDay, now.getDate() + 7 - weekday)}`,
-];
+let now: Date, Y: number, M: string, lastDay: number, today: string, week: string[];
+test.beforeEach(() => {
+  now = new Date();
+  Y = now.getFullYear();
+  M = pad(now.getMonth() + 1);
+  lastDay = new Date(Y, now.getMonth() + 1, 0).getDate();
+  const weekday = ((now.getDay() + 6) % 7) + 1;
+  today = `${Y}-${M}-${now.getDate()}`;
+  week = [
+    `${Y}-${M}-${Math.max(1, now.getDate() - weekday + 1)}`,
+    `${Y}-${M}-${Math.min(lastDay, now.getDate() + 7 - weekday)}`,
+  ];
+});
 
 function offerRequests(page: Page): string[][][] {
   const seen: string[][][] = [];

@@ -2,11 +2,16 @@ import type { Page } from '@playwright/test';
 import { expect, openHome, settled, test } from './fixtures';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
-const TODAY = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+// The day each journey starts on, not the day a worker loaded this file: an offer of "today"
+// that ends before the journey does would have ended.
+let TODAY: string;
+test.beforeEach(() => {
+  TODAY = dayOf(new Date());
+});
 
 // Offers as the service may send them: complete, without dates, without a title.
-const OFFERS = [
+const offers = () => [
   {
     PRO_CODE: 'PRO003',
     PRO_NAME: 'Double Points on Every Purchase Today',
@@ -36,7 +41,7 @@ const OFFERS = [
   },
 ];
 
-const SHARED_TEXTS = [
+const sharedTexts = () => [
   [
     'Double Points on Every Purchase Today',
     `Starts on : ${TODAY}  09:30`,
@@ -49,7 +54,7 @@ const SHARED_TEXTS = [
 
 async function openOffer(page: Page, index: number) {
   await page.locator('.home-button[data-page="OfferList"]').click();
-  await expect(page.locator('.offer-row')).toHaveCount(OFFERS.length);
+  await expect(page.locator('.offer-row')).toHaveCount(offers().length);
   await page.locator('.offer-row').nth(index).click();
   await expect(page.getByTestId('claim-button')).toBeVisible();
 }
@@ -62,7 +67,7 @@ async function back(page: Page) {
 
 test.beforeEach(async ({ page, service }) => {
   await page.route('**/promotion_details.php', (route) =>
-    route.fulfill({ json: { success: 1, Promotions: OFFERS } }),
+    route.fulfill({ json: { success: 1, Promotions: offers() } }),
   );
   await openHome(page, service);
 });
@@ -98,7 +103,7 @@ test.describe('with the Web Share API', () => {
     page,
     consoleErrors,
   }) => {
-    for (const [index, lines] of SHARED_TEXTS.entries()) {
+    for (const [index, lines] of sharedTexts().entries()) {
       await openOffer(page, index);
       if (index === 0) {
         await settled(page);
@@ -177,7 +182,7 @@ for (const [name, sheet] of [
     await expect(page.getByRole('status')).toHaveText('Copied');
     if (sheet === 'none') await page.screenshot({ path: 'test-results/offer-copied.png' });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      SHARED_TEXTS[1]!.join('\n'),
+      sharedTexts()[1]!.join('\n'),
     );
   });
 }
