@@ -51,9 +51,9 @@ async function drag(page: Page, from: { x: number; y: number }, by: { x: number;
 }
 
 /** A tap on the n-th star (1 to 5) of a row, where the customer's finger would land. */
-async function tapStar(row: Locator, n: number) {
-  // The finger lands where the star is once the tab has slid in, not on its way.
-  await row.page().waitForFunction(
+/** Until the tab strip rests on a page: where a finger lands once the tab has slid in. */
+async function pagerAtRest(page: Page) {
+  await page.waitForFunction(
     () => {
       const pager = document.querySelector<HTMLElement>('.shop-pager');
       const w = window as unknown as { lastScroll?: number };
@@ -67,6 +67,11 @@ async function tapStar(row: Locator, n: number) {
     undefined,
     { polling: 'raf' },
   );
+}
+
+async function tapStar(row: Locator, n: number) {
+  // The finger lands where the star is once the tab has slid in, not on its way.
+  await pagerAtRest(row.page());
   const box = await row
     .locator('.MuiRating-icon')
     .nth(n - 1)
@@ -194,6 +199,8 @@ test('a pull down on either tab fetches the statement again', async ({ page }) =
   await tab(page, 'Rate My Shopping Experience').click();
   await expect.poll(() => statements.length).toBe(3);
   await expect(rateRows(page).first()).toBeInViewport();
+  // The pull starts on the rating list once it has slid in, not on the page sliding out.
+  await pagerAtRest(page);
   await drag(page, { x: 200, y: 300 }, { x: 0, y: 300 });
   await expect.poll(() => statements.length).toBe(4);
   await expect(page.getByTestId('pull-indicator')).toHaveCount(0);

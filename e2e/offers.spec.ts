@@ -36,6 +36,8 @@ const label = (page: Page) => page.getByTestId('period-label');
 
 /** A finger pulls the list down from its top, past the point where a release refreshes. */
 async function pullDown(page: Page) {
+  // The finger goes where the list is once the screen has slid in, not where it was on the way.
+  await settled(page);
   const box = (await page.getByTestId('offers-scroll').boundingBox())!;
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
