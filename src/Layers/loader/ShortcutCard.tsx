@@ -1,11 +1,21 @@
 import { createContext, lazy, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { NavigationStack } from '../../ui/navigation';
+import type { OpenCard } from '../home_page/loyalty_card';
 import type { CardShortcutState } from './card_shortcut';
 
 // The same card as at home; a returning start fetches its code from the splash.
 const Card = lazy(() =>
   import('../home_page/LoyaltyCard').then((m) => ({ default: m.ThemedLoyaltyCard })),
 );
+
+/** An open card, drawn once its code has arrived. */
+export function LazyLoyaltyCard({ card, onClose }: { card: OpenCard; onClose: () => void }) {
+  return (
+    <Suspense fallback={null}>
+      <Card open mobile={card.mobile} name={card.name} code={card.code} onClose={onClose} />
+    </Suspense>
+  );
+}
 
 const CardHost = createContext<CardShortcutState | null>(null);
 /** Where a screen opens a card that must outlive it (the splash's, which home replaces). */
@@ -34,15 +44,5 @@ export function ShortcutCard({
     return () => stack.setOverlayBackHandler(null);
   }, [open, stack]);
   if (!s.card) return null;
-  return (
-    <Suspense fallback={null}>
-      <Card
-        open
-        mobile={s.card.mobile}
-        name={s.card.name}
-        code={s.card.code}
-        onClose={() => state.onCardClosed()}
-      />
-    </Suspense>
-  );
+  return <LazyLoyaltyCard card={s.card} onClose={() => state.onCardClosed()} />;
 }

@@ -5,7 +5,7 @@ import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { useScreenCode } from '../../ui/ScreenCodeContext';
 import { Spinner } from '../../ui/Spinner';
-import { useCardHost } from '../loader/ShortcutCard';
+import { LazyLoyaltyCard, useCardHost } from '../loader/ShortcutCard';
 import { SPLASH_TEXTS, _splashcontentstate } from './splash_screen';
 import { errorText } from '../../ui/errors';
 
@@ -13,7 +13,6 @@ import { errorText } from '../../ui/errors';
 // card, or once the start has failed, so it is at hand without a network; a quick start, which
 // shows home without the toolkit, never waits for it.
 const loadCard = () => import('../home_page/LoyaltyCard');
-const Card = lazy(() => loadCard().then((m) => ({ default: m.ThemedLoyaltyCard })));
 const homeCode = () => import('../home_page/HomePage');
 // Home's code is on its way from the start; the rehearsal is drawn after the first answer.
 const HomeRehearsal = lazy(() => homeCode().then((m) => ({ default: m.HomeRehearsal })));
@@ -59,17 +58,7 @@ export function SplashScreen({ mobile }: { mobile: string }) {
             {SPLASH_TEXTS.showCard}
           </button>
         </div>
-        {s.card && (
-          <Suspense fallback={null}>
-            <Card
-              open
-              mobile={s.card.mobile}
-              name={s.card.name}
-              code={s.card.code}
-              onClose={() => state.onCardClosed()}
-            />
-          </Suspense>
-        )}
+        {s.card && <LazyLoyaltyCard card={s.card} onClose={() => state.onCardClosed()} />}
       </main>
     );
   }
