@@ -54,7 +54,12 @@ export default defineConfig<object, { phone: PhonePlatform | null }>({
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
     },
-    trace: 'retain-on-failure',
+    // A failed journey keeps its trace: every action with the page's DOM before and after it. The
+    // trace's screencast is left out: it took more CPU than the journeys themselves (user time +60 %,
+    // system time +120 %), which slowed every slide on a busy machine. The last picture of a failed
+    // journey is kept instead.
+    trace: { mode: 'retain-on-failure', screenshots: false },
+    screenshot: 'only-on-failure',
     // Journeys cut the service with page.route, which a service worker's requests would bypass;
     // the offline journeys allow it.
     serviceWorkers: 'block',

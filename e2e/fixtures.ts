@@ -120,9 +120,38 @@ export async function signIn(page: Page, service: TestService, code: string = DE
 }
 
 /** A fresh start signed in as the demo customer, ending on home once it has slid in. */
-export async function openHome(page: Page, service: TestService) {
+export async function signInToHome(page: Page, service: TestService) {
   await openLogin(page, service);
   await signIn(page, service);
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await settled(page);
+}
+
+/**
+ * Home as the demo customer sees it on every start after the first: the number a sign-in stores,
+ * then the start, ending once home has slid in. Journeys that are not about signing in begin
+ * here; a sign-in's login screen and dialog cost each of them over a second.
+ */
+export async function openHome(page: Page, service: TestService) {
+  const shell = shells.get(page);
+  if (shell) shell.preferences.set('mobile', DEMO.mobile);
+  else {
+    // Stored on the app's own origin before the app first runs there, as a sign-in leaves it: an
+    // empty page of that origin, drawn by the test alone, holds the storage for a moment.
+    const blank = new URL('/e2e-storage', service.url).href;
+    await page.route(
+      blank,
+      (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<link rel="icon" href="data:,">' }),
+      { times: 1 },
+    );
+    await page.goto(blank);
+    await page.evaluate(
+      (mobile) => localStorage.setItem('CapacitorStorage.mobile', mobile),
+      DEMO.mobile,
+    );
+  }
+  await page.goto(service.url);
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
   await settled(page);
 }

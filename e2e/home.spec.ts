@@ -1,4 +1,4 @@
-import { DEMO, expect, openHome, settled, test } from './fixtures';
+import { DEMO, expect, openHome, settled, signInToHome, test } from './fixtures';
 import { decodeQrOnScreen } from './qr';
 
 test.beforeEach(async ({ page, service }) => {
@@ -57,7 +57,13 @@ test('each button opens its screen and the back action returns home', async ({ p
   }
 });
 
-test('the back action on home asks first; No and a tap outside keep home', async ({ page }) => {
+test('the back action on home asks first; No and a tap outside keep home', async ({
+  page,
+  service,
+}) => {
+  // This one is about the login screen under home: a sign-in, not a returning start.
+  await page.evaluate(() => localStorage.clear());
+  await signInToHome(page, service);
   await page.goBack();
   const dialog = page.getByRole('dialog', { name: 'Are you sure?' });
   await expect(dialog).toBeVisible();

@@ -6,6 +6,7 @@ import {
   expect,
   LOADING_REQUESTS,
   openHome,
+  signInToHome,
   openLogin,
   settled,
   signIn,
@@ -30,7 +31,7 @@ test('a new customer signs in with the one-time code, and a reload goes straight
   shell,
   consoleErrors,
 }) => {
-  await openHome(page, service);
+  await signInToHome(page, service);
   await expect(page.getByTestId('balance')).toHaveText(/^-?\d+\.\d{2}$/);
   await page.screenshot({ path: 'test-results/home.png' });
 
@@ -159,7 +160,7 @@ test('every screen is drawn in the app’s own font, whatever the machine has', 
 }) => {
   await openLogin(page, service);
   expect(await drawnFonts(page)).toEqual(['Roboto']);
-  await openHome(page, service);
+  await signInToHome(page, service);
   expect(await drawnFonts(page)).toEqual(['Roboto']);
   // The card, drawn outside the app's frame.
   await page.getByRole('button', { name: 'Show my card' }).click();

@@ -159,11 +159,14 @@ test.describe('with the demo stores', () => {
 
   test('a tap on a pin opens its details; a tap outside closes them', async ({ page }) => {
     await openStoreLocator(page);
+    await mapAtRest(page);
     // The demo stores are a few streets apart: closer in, each pin can be tapped on its own.
     for (let i = 0; i < 5; i++) {
       await page.getByRole('button', { name: 'Zoom in' }).click();
       await mapAtRest(page);
     }
+    // Should a zoom tap be lost, the journey stops here rather than waiting on a grouped pin.
+    await expect(page.locator('.store-group')).toHaveCount(0);
     const store = STORES[1]!;
     await page.getByRole('button', { name: store.desc, exact: true }).click();
     const panel = page.getByRole('dialog', { name: store.desc });
@@ -195,6 +198,8 @@ test.describe('with the demo stores', () => {
 
     await page.mouse.click(195, 100);
     await expect(panel).toHaveCount(0);
+    // The map is hidden from assistive technology until the panel has slid out.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/store-locator-zoomed.png' });
 
     // Every pin opens its own store.
