@@ -62,6 +62,8 @@ export default defineConfig({
         html
           .replaceAll('__SERVICE_ORIGIN__', serviceOrigin)
           .replaceAll('__TILE_ORIGIN__', tileOrigin)
+          // The start-up script's first request: the service's origin, or the page's own.
+          .replaceAll('__SERVICE_ORIGIN_JS__', JSON.stringify(serviceOrigin))
           .replaceAll('__STYLE_SRC__', ctx.server ? DEV_STYLE_SRC : BUILT_STYLE_SRC),
     },
     // The app behind the entry file. The view code it starts with is asked for by the entry file:
