@@ -11,7 +11,7 @@ import {
 import { registerServiceWorker } from './platform/serviceWorker';
 import { onCardShortcut, takeLaunchCardShortcut } from './platform/shortcuts';
 import { CardShortcutState } from './Layers/loader/card_shortcut';
-import type { RoundTrips } from './session/earlyStart';
+import type { RoundTrips } from './session/roundTrips';
 import { connectBrowserHistory } from './ui/browserHistory';
 import { NavigationStack } from './ui/navigation';
 import { ToastQueue } from './ui/toastStore';

@@ -4,41 +4,9 @@
 // a request has left, so that no answer waits for it before the next request can go.
 import type { Platform } from '../platform/ports';
 import { runLoadingSequence } from './loader';
+import { RoundTrips } from './roundTrips';
 
-/** The moments when a request of the sequence has just left: a round trip's time is free. */
-export class RoundTrips {
-  private waiting: (() => void)[] = [];
-  private ended = false;
-
-  /** A request has left. */
-  sent(): void {
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const resume of waiting) resume();
-  }
-
-  /** The sequence has ended: nothing more to wait for. */
-  end(): void {
-    this.ended = true;
-    this.sent();
-  }
-
-  /**
-   * Settles once the next request has left, or at once when the sequence has ended. An answer that
-   * keeps the sequence waiting longer than `patienceMs` is a slow network, which leaves the main
-   * thread idle as well: the wait ends then too, so that a start that hangs still draws its screens.
-   */
-  next(patienceMs = 500): Promise<void> {
-    if (this.ended) return Promise.resolve();
-    return new Promise((resolve) => {
-      const timer = setTimeout(resolve, patienceMs);
-      this.waiting.push(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
-  }
-}
+export { RoundTrips };
 
 interface EarlyLoad {
   result: Promise<boolean>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RoundTrips } from './earlyStart';
+import { RoundTrips } from './roundTrips';
 
 /** Which of the waits have settled after the step, in order of asking. */
 async function settled(waits: Promise<void>[], step: () => void | Promise<void>) {
