@@ -5,7 +5,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.orvanti.loyalty',
   appName: 'Orvanti',
-  webDir: 'dist',
+  // The shells' own build (`npm run shells`): no service worker, precompressed copies or web-only code.
+  webDir: 'dist-shell',
   // The bridge's log carries every plugin call with its values (the stored number, the one-time
   // code in its answer): only debug builds write it, never a release build. Said here rather than
   // left to the default, and checked by scripts/check-shells.sh.

@@ -32,6 +32,7 @@ export default tseslint.config(
       'dist',
       'dist-e2e',
       'dist-phone',
+      'dist-shell',
       'dist-bench',
       'data',
       'node_modules',

@@ -6,6 +6,7 @@ import { offlineApp } from './scripts/pwa.js';
 import { inlineScriptSources } from './scripts/inlineScripts.js';
 import { preloadChunks } from './scripts/preloadChunks.js';
 import { renderer } from './scripts/renderer/index.ts';
+import { shellBuild } from './scripts/shellBuild.js';
 
 /** A setting that must be a positive number: a wrong one stops the build rather than every request. */
 function positiveNumber(text: string | undefined, fallback: number): number {
@@ -37,6 +38,9 @@ const BUILT_STYLE_SRC = "'self' 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hS
 const DEV_STYLE_SRC = "'self' 'unsafe-inline'";
 
 const settings = buildSettings();
+// The phone shells' build (APP_SHELL=1, `npm run shells`): no offline copy, no precompressed
+// copies, no code only the web runs. The web build keeps all of them.
+const shell = process.env.APP_SHELL === '1';
 // The page's own origin is 'self' in the policy already.
 const serviceOrigin = settings.SERVICE_SAME_ORIGIN
   ? ''
@@ -58,12 +62,16 @@ export default defineConfig({
         html
           .replaceAll('__SERVICE_ORIGIN__', serviceOrigin)
           .replaceAll('__TILE_ORIGIN__', tileOrigin)
+          // The start-up script's first request: the service's origin, or the page's own.
+          .replaceAll('__SERVICE_ORIGIN_JS__', JSON.stringify(serviceOrigin))
           .replaceAll('__STYLE_SRC__', ctx.server ? DEV_STYLE_SRC : BUILT_STYLE_SRC),
     },
     // The app behind the entry file. The view code it starts with is asked for by the entry file:
     // at once for the login screen, after the page's splash is drawn for a returning start.
     preloadChunks(['/src/app.ts'], {
       gate: ['/src/mount.tsx', '/src/Layers/login_page/LoginPage.tsx'],
+      // The loading sequence, which the entry file runs from the page's first answer.
+      splash: ['/src/session/earlyStart.ts'],
     }),
     {
       // The page's start-up script, as written out above, runs by the hash of its text.
@@ -73,19 +81,23 @@ export default defineConfig({
         handler: (html) => html.replaceAll('__BOOT_SCRIPT_SRC__', inlineScriptSources(html)),
       },
     },
-    offlineApp(),
-    // Brotli and gzip copies beside each text file, for the stand-in to send as the browser asks.
-    compression({
-      algorithms: ['brotliCompress', 'gzip'],
-      include: /\.(html|css|js|mjs|json|svg|webmanifest|txt)$/,
-      logLevel: 'silent',
-    }),
+    ...(shell
+      ? [shellBuild()]
+      : [
+          offlineApp(),
+          // Brotli and gzip copies beside each text file, for the stand-in to send as the browser asks.
+          compression({
+            algorithms: ['brotliCompress', 'gzip'],
+            include: /\.(html|css|js|mjs|json|svg|webmanifest|txt)$/,
+            logLevel: 'silent',
+          }),
+        ]),
   ],
   base: './',
   // A cache (and so Vite's build lock) for each output folder, so builds into two folders can
   // run side by side, and two into one cannot.
   cacheDir: process.env.OUT_DIR ? `node_modules/.vite/${process.env.OUT_DIR}` : undefined,
-  define: { __ORVANTI_SETTINGS__: JSON.stringify(settings) },
+  define: { __ORVANTI_SETTINGS__: JSON.stringify(settings), __WEB_APP__: JSON.stringify(!shell) },
   build: { outDir: process.env.OUT_DIR || 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -15,6 +15,8 @@ import { benchMessages } from './messages';
 import { standInTileUrl } from '../server/tiles';
 import { newArrivalsRows } from './newArrivalsRows';
 import { benchLighthouse, formatLighthouse } from './lighthouse';
+import { benchStartTables, startFloorPages } from './startTables';
+import { benchShellAssets } from './shellAssets';
 
 const PORT = Number(process.env.BENCH_PORT || 18766);
 const LATENCY_MS = 100;
@@ -22,6 +24,8 @@ const RUNS = Number(process.env.BENCH_RUNS || 7);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 // Lighthouse alone, for comparing builds without the rest of the bench.
 const LIGHTHOUSE_ONLY = process.env.BENCH_LIGHTHOUSE_ONLY === '1';
+// The two starts' tables and the shells' size alone.
+const START_ONLY = process.env.BENCH_START_ONLY === '1';
 const LIGHTHOUSE_VERSION = (
   JSON.parse(readFileSync('node_modules/lighthouse/package.json', 'utf8')) as { version: string }
 ).version;
@@ -89,6 +93,7 @@ const BLANK: Record<string, [string, string]> = {
     '<!doctype html><meta charset="utf-8"><script type="module" src="/__bare.js"></script>',
   ],
   '/__bare.js': ['text/javascript', BARE_SCRIPT],
+  ...startFloorPages(serviceBase),
 };
 
 // Resolves once home is marked as shown. Waiting on it polls nothing in the page: a locator or a
@@ -147,6 +152,8 @@ try {
   await service.close();
   files.close();
 }
+
+if (START_ONLY) process.exit(0);
 
 // Lighthouse against the stand-in as `npm start` runs it (no added latency: Lighthouse simulates
 // the phone's network itself), with the bare page beside the app on the same origin.
@@ -287,6 +294,10 @@ async function benchBrowser() {
   console.log(
     `First screen JavaScript: ${kb.toFixed(1)} KB gzipped in ${scripts.length} files   (goal ≤ ${GOAL_FIRST_SCREEN_KB} KB: ${kb <= GOAL_FIRST_SCREEN_KB ? 'met' : 'MISSED'})`,
   );
+
+  await benchStartTables(browser, url, `http://127.0.0.1:${filesPort}`, DEMO, RUNS);
+  benchShellAssets();
+  if (START_ONLY) return;
 
   await benchMyShoppings(browser, url, DEMO);
   await benchOffers(browser, url, DEMO.mobile, DEMO.code);

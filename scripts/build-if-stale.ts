@@ -10,6 +10,8 @@ const SOURCES = [
   'vite.config.ts',
   'scripts/pwa.ts',
   'scripts/preloadChunks.ts',
+  'scripts/shellBuild.ts',
+  'scripts/shells/assets.ts',
   'scripts/renderer',
   'package-lock.json',
 ];
@@ -20,6 +22,7 @@ const SETTING_NAMES = [
   'POWERED_BY_URL',
   'MAP_TILE_URL',
   'REQUEST_TIMEOUT_MS',
+  'APP_SHELL',
 ];
 
 function newest(path: string): number {

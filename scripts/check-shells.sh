@@ -203,8 +203,23 @@ for data in privacy.get('NSPrivacyCollectedDataTypes', []):
     assert data.get('NSPrivacyCollectedDataTypePurposes'), f'{data!r} has no purpose'
 PY
 
+# The web assets each shell carries: what a phone reads and nothing else, within 1.2 MB
+# (scripts/shells/assets.ts says what is left out and why).
+limit=$((12 * 1024 * 1024 / 10))
+for public in android/app/src/main/assets/public ios/App/App/public; do
+  [ -f "$public/index.html" ] || fail "$public holds no web build: run npm run shells"
+  extra="$(find "$public" -type f \( -name '*.br' -o -name '*.gz' -o -name 'sw.js' -o -name 'workbox-*.js' \
+    -o -name 'icsFile-*.js' -o -name '*.webmanifest' -o -name '.build-settings.json' -o -path '*/images/*.png' \) -printf '%P\n')"
+  [ -z "$extra" ] || fail "$public carries files no phone reads: $(echo $extra)"
+  ! grep -q 'rel="manifest"' "$public/index.html" || fail "$public/index.html links the web manifest"
+  bytes="$(find "$public" -type f -printf '%s\n' | awk '{ s += $1 } END { print s + 0 }')"
+  [ "$bytes" -le "$limit" ] || fail "$public carries $bytes bytes, over $limit"
+done
+[ -z "$(find ios/App/App/public/images -name '*.webp' ! -name '*@*' -printf '%P\n')" ] ||
+  fail "iOS carries 1x pictures, which no iPhone or iPad asks for"
+
 grep -q "appId: 'com.orvanti.loyalty'" capacitor.config.ts || fail "the app id is not com.orvanti.loyalty"
 grep -q 'applicationId "com.orvanti.loyalty"' android/app/build.gradle || fail "Android's application id differs"
 grep -q 'PRODUCT_BUNDLE_IDENTIFIER = com.orvanti.loyalty;' ios/App/App.xcodeproj/project.pbxproj ||
   fail "iOS's bundle id differs"
-echo "check-shells: cleartext to $host only, portrait only, coarse location asked with a reason, no task affinity, no bridge log in release builds, the iOS privacy manifest in the app, app id com.orvanti.loyalty, the card shortcut, no backup of the preferences, no file provider, <queries> for the schemes the app opens"
+echo "check-shells: web assets within 1.2 MB with nothing only the web reads, cleartext to $host only, portrait only, coarse location asked with a reason, no task affinity, no bridge log in release builds, the iOS privacy manifest in the app, app id com.orvanti.loyalty, the card shortcut, no backup of the preferences, no file provider, <queries> for the schemes the app opens"

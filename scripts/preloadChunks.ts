@@ -8,6 +8,8 @@ interface Chunk {
   type: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
+  /** Every module in the chunk: one that shares a chunk with others is found there. */
+  moduleIds?: string[];
   imports: string[];
 }
 
@@ -24,7 +26,9 @@ export function chunkFiles(chunks: Chunk[], moduleSuffixes: string[]): string[] 
     for (const imported of byFile.get(file)?.imports ?? []) add(imported);
   };
   for (const suffix of moduleSuffixes) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(suffix));
+    const chunk =
+      chunks.find((c) => c.facadeModuleId?.endsWith(suffix)) ??
+      chunks.find((c) => c.moduleIds?.some((id) => id.endsWith(suffix)));
     if (!chunk) throw new Error(`No chunk for ${suffix} to preload`);
     add(chunk.fileName);
   }

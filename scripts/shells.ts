@@ -9,11 +9,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureBuild } from './build-if-stale';
 import { renderShellArtwork } from './make-artwork';
+import { SHELL_DIST, SHELL_PLATFORMS, SHELL_PUBLIC_DIRS, pruneShellAssets } from './shells/assets';
 import { checkServiceHost, checkServicePort } from './shells/config';
 import { writeShellConfig } from './shells/write';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PLATFORMS = ['android', 'ios'] as const;
+const PLATFORMS = SHELL_PLATFORMS;
 
 function cap(...args: string[]) {
   const cli = path.join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor');
@@ -44,10 +45,21 @@ async function main() {
   }
 
   if (!process.argv.includes('--config-only')) {
-    ensureBuild('dist', { SERVICE_HOST: host, SERVICE_PORT: port, SERVICE_SAME_ORIGIN: '' });
+    // The shells' own build (capacitor.config.ts's webDir): what a phone runs and nothing else.
+    ensureBuild(SHELL_DIST, {
+      SERVICE_HOST: host,
+      SERVICE_PORT: port,
+      SERVICE_SAME_ORIGIN: '',
+      APP_SHELL: '1',
+    });
     const added = PLATFORMS.filter((p) => !existsSync(path.join(ROOT, p)));
     for (const platform of added) cap('add', platform);
     cap('sync');
+    // The build's stamp, and on iOS the 1× pictures no iPhone or iPad asks for.
+    for (const platform of PLATFORMS) {
+      const removed = pruneShellAssets(path.join(ROOT, SHELL_PUBLIC_DIRS[platform]), platform);
+      console.log(`${platform}: left out ${removed.length} files no phone reads`);
+    }
     // A freshly added platform holds Capacitor's sample artwork; ours replaces it.
     if (added.length > 0) await renderShellArtwork(ROOT);
   }

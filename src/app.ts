@@ -11,14 +11,20 @@ import {
 import { registerServiceWorker } from './platform/serviceWorker';
 import { onCardShortcut, takeLaunchCardShortcut } from './platform/shortcuts';
 import { CardShortcutState } from './Layers/loader/card_shortcut';
-import { beginEarlyLoad } from './session/earlyStart';
+import type { RoundTrips } from './session/roundTrips';
 import { connectBrowserHistory } from './ui/browserHistory';
 import { NavigationStack } from './ui/navigation';
 import { ToastQueue } from './ui/toastStore';
 
-export async function main(entry: { http: HttpPort; decision: Promise<Page> }) {
-  // The view code is fetched and run while the session starts loading.
-  const view = import('./mount');
+export async function main(entry: {
+  http: HttpPort;
+  /** The gate's decision; for a stored number, the loading run the entry file began. */
+  started: Promise<{ page: Page; loaded: Promise<unknown> | null }>;
+  /** A returning start's round trips; ended at once on a first start. */
+  trips: RoundTrips;
+}) {
+  // The view code is run in a round trip of its own.
+  const view = entry.trips.next().then(() => import('./mount'));
   // Read before the history gets entries of its own, which would keep the shortcut's address.
   const launchedForCard = takeLaunchCardShortcut();
 
@@ -43,11 +49,8 @@ export async function main(entry: { http: HttpPort; decision: Promise<Page> }) {
     );
   });
 
-  // A returning customer's session starts loading at once; its first answer is already on the way.
-  const started = entry.decision.then((page) => ({
-    page,
-    loaded: page.name === 'SplashScreen' ? beginEarlyLoad(platform, page.mobile) : null,
-  }));
+  // A returning customer's session is loading already.
+  const started = entry.started;
   const decision = started.then(({ page }) => page);
 
   // The launcher's "Show my card": the card once the start-up has ended, however it ended.
@@ -64,7 +67,10 @@ export async function main(entry: { http: HttpPort; decision: Promise<Page> }) {
   await lockPortrait();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root');
-  (await view).mount(root, { platform, stack, toasts, decision, shortcut });
+  const { mount } = await view;
+  // Drawn in the next round trip: the code's own run took this one.
+  await entry.trips.next();
+  mount(root, { platform, stack, toasts, decision, shortcut });
   // The offline copy's many downloads wait until a returning start has loaded its session.
   const { loaded } = await started;
   await loaded;

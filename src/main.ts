@@ -1,13 +1,16 @@
-// `main`: the entry file, kept small. A returning customer's first request goes out as soon as it
-// has run; the rest of the app, which the page fetches alongside it, takes that request's answer.
+// `main`: the entry file. A returning customer's loading sequence runs from here, from the page's
+// own first request on; the rest of the app, which the page fetches alongside it, runs in the
+// sequence's round trips and takes the run over.
 import { SETTINGS } from './config';
 import { _checkSharedPreferences } from './Layers/loader/loader';
 import { Capacitor } from '@capacitor/core';
-import { AheadHttp, FetchHttp } from './platform/http';
+import { AheadHttp, FetchHttp, takePageRequest } from './platform/http';
+import { debugLog } from './platform/log';
 import { NativeHttp } from './platform/nativeHttp';
 import { preferences } from './platform/preferences';
 import { formPost } from './service/form';
 import { AUTHENTICATION_FILE, authenticationFields } from './session/authentication';
+import { RoundTrips } from './session/roundTrips';
 import { firstScreen, firstScreenDrawn, preloadTypeface } from './ui/firstScreen';
 import './styles.css';
 
@@ -17,23 +20,42 @@ const drawn = firstScreenDrawn(screen);
 // screen, whose code is still on its way, and for home, which waits for the answers.
 void drawn.then(preloadTypeface);
 
-const http = new AheadHttp(
-  Capacitor.isNativePlatform()
-    ? new NativeHttp(SETTINGS.REQUEST_TIMEOUT_MS)
-    : new FetchHttp(SETTINGS.REQUEST_TIMEOUT_MS),
-);
+const native = Capacitor.isNativePlatform();
+const web = native ? null : new FetchHttp(SETTINGS.REQUEST_TIMEOUT_MS);
+const http = new AheadHttp(web ?? new NativeHttp(SETTINGS.REQUEST_TIMEOUT_MS));
+// On the web the page has sent the authentication already, for the number it read.
+const pageRequest = web ? takePageRequest() : null;
+const trips = new RoundTrips();
 
-// The gate's decision: for a stored number, the authentication is on its way at once.
-const decision = _checkSharedPreferences(preferences).then((page) => {
-  if (page.name === 'SplashScreen') {
-    http.sendAhead(formPost(AUTHENTICATION_FILE, authenticationFields(page.mobile)));
+// The gate's decision: for a stored number, the loading sequence is under way at once.
+const started = _checkSharedPreferences(preferences).then(async (page) => {
+  if (page.name !== 'SplashScreen') {
+    pageRequest?.abort.abort();
+    trips.end();
+    return { page, loaded: null };
   }
-  return page;
+  const post = formPost(AUTHENTICATION_FILE, authenticationFields(page.mobile));
+  const same =
+    pageRequest?.url === post.url &&
+    pageRequest.body === post.body &&
+    pageRequest.contentType === post.contentType;
+  if (web && pageRequest && same) http.sendAhead(post, web.adopt(pageRequest));
+  else {
+    pageRequest?.abort.abort();
+    http.sendAhead(post);
+  }
+  // The sequence's code comes with the page's splash (index.html asks for it), not on a first
+  // start. Should it not come, the splash runs the sequence itself, taking the answer sent ahead.
+  const early = await import('./session/earlyStart').catch(() => null);
+  if (!early) trips.end();
+  const loaded = early?.beginEarlyLoad({ http, preferences, log: debugLog }, page.mobile, trips);
+  return { page, loaded: loaded ?? null };
 });
 
-// After the request has gone: loading the rest of the code must not hold it up. On a returning
-// start the page has drawn the splash: the app's code runs once that is on screen, not before it.
-void decision
+// Loading the rest of the code must not hold up a request. On a returning start the page has drawn
+// the splash: the app's code runs once that is on screen, and then in a round trip.
+void started
   .then(() => (screen === 'splash' ? drawn : undefined))
+  .then(() => trips.next())
   .then(() => import('./app'))
-  .then((app) => app.main({ http, decision }));
+  .then((app) => app.main({ http, started, trips }));

@@ -7,3 +7,5 @@ declare const __ORVANTI_SETTINGS__: {
   MAP_TILE_URL: string;
   REQUEST_TIMEOUT_MS: number;
 };
+/** False in the phone shells' build: code only the web runs is left out of it. */
+declare const __WEB_APP__: boolean;

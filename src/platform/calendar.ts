@@ -20,6 +20,8 @@ export const calendar: CalendarPort = {
       });
       return true;
     }
+    // The phones' build carries no .ics writer: a phone never runs this.
+    if (!__WEB_APP__) throw new Error('No device calendar');
     downloadIcs(event, await import('./icsFile'));
     return true;
   },

@@ -90,25 +90,55 @@ export class FetchHttp implements HttpPort {
     return this.send(url, { method: 'GET' });
   }
 
-  private send(url: string, init: RequestInit): Promise<HttpAnswer> {
-    return withTimeLimit(this.timeoutMs, async (signal) => {
-      let response: Response;
-      let body: Uint8Array;
-      try {
-        response = await fetch(url, { ...init, signal });
-        body = await readCapped(response, this.maxBytes);
-      } catch (error) {
-        // fetch rejects with a TypeError for every network failure, and so does a broken body.
-        if (error instanceof AnswerTooLargeError) throw error;
-        throw new ConnectionError(error);
-      }
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      return { status: response.status, headers, body };
+  /**
+   * Takes the answer of a request the page sent itself, before the app's code had arrived, under
+   * the same limits as one sent here.
+   */
+  adopt(request: PageRequest): Promise<HttpAnswer> {
+    return withTimeLimit(this.timeoutMs, (signal) => {
+      signal.addEventListener('abort', () => request.abort.abort());
+      return this.read(request.response);
     });
   }
+
+  private send(url: string, init: RequestInit): Promise<HttpAnswer> {
+    return withTimeLimit(this.timeoutMs, (signal) => this.read(fetch(url, { ...init, signal })));
+  }
+
+  private async read(sent: Promise<Response>): Promise<HttpAnswer> {
+    let response: Response;
+    let body: Uint8Array;
+    try {
+      response = await sent;
+      body = await readCapped(response, this.maxBytes);
+    } catch (error) {
+      // fetch rejects with a TypeError for every network failure, and so does a broken body.
+      if (error instanceof AnswerTooLargeError) throw error;
+      throw new ConnectionError(error);
+    }
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    return { status: response.status, headers, body };
+  }
+}
+
+/** A POST the page's start-up script sent (index.html): what it sent, and its pending response. */
+export interface PageRequest {
+  url: string;
+  body: string;
+  contentType: string;
+  response: Promise<Response>;
+  abort: AbortController;
+}
+
+/** The page's own first request, once; null when it sent none. */
+export function takePageRequest(): PageRequest | null {
+  const holder = window as { orvantiFirstRequest?: PageRequest };
+  const request = holder.orvantiFirstRequest ?? null;
+  delete holder.orvantiFirstRequest;
+  return request;
 }
 
 /**
@@ -121,8 +151,8 @@ export class AheadHttp implements HttpPort {
 
   constructor(private readonly inner: HttpPort) {}
 
-  sendAhead(post: FormPost): void {
-    const answer = this.inner.post(post.url, post.body, post.contentType);
+  /** `answer`: the post's answer, when it is on its way already. */
+  sendAhead(post: FormPost, answer = this.inner.post(post.url, post.body, post.contentType)): void {
     // Whoever takes it handles the outcome; until then a failure must not surface as unhandled.
     answer.catch(() => undefined);
     this.sent = { post, answer };

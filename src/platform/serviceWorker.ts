@@ -16,7 +16,8 @@ export function mayRegisterServiceWorker(location: {
 
 /** Registers sw.js once the page has loaded and gone idle, so it never slows the start. */
 export function registerServiceWorker(log: LogPort, native: boolean): void {
-  if (import.meta.env.DEV || native || !('serviceWorker' in navigator)) return;
+  // The phones' build has no sw.js.
+  if (!__WEB_APP__ || import.meta.env.DEV || native || !('serviceWorker' in navigator)) return;
   if (!mayRegisterServiceWorker(window.location)) return;
   const register = () =>
     navigator.serviceWorker

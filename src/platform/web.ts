@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { preferences } from './preferences';
+import { debugLog } from './log';
 import type {
   CalendarPort,
   ClockPort,
@@ -46,11 +47,7 @@ const clock: ClockPort = {
   },
 };
 
-const log: LogPort = {
-  debug(line) {
-    if (import.meta.env.DEV || localStorage.getItem('orvanti.debug') === '1') console.debug(line);
-  },
-};
+const log: LogPort = debugLog;
 
 // The calendar's code, and its writer or plugin, load on the first tap.
 const calendar: CalendarPort = {

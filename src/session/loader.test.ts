@@ -70,7 +70,7 @@ describe('loading sequence', () => {
     expect(service.maxInFlight()).toBe(1);
   });
 
-  it('tells once that the authentication is answered and the setup request is on its way', async () => {
+  it('tells each time a request after the authentication is on its way, before its answer', async () => {
     service = await startFakeService(healthyLoaderScript());
     const inner = service.http;
     const sent: string[] = [];
@@ -90,7 +90,17 @@ describe('loading sequence', () => {
     expect(await runLoadingSequence({ http, preferences }, '1', () => told.push([...sent]))).toBe(
       true,
     );
-    expect(told).toEqual([['customer_authentication.php', 'orvanti_setup.php']]);
+    const order = [
+      'customer_authentication.php',
+      'orvanti_setup.php',
+      'get_loyalty_points.php',
+      'new_arrival_items_details.php',
+      'store_locations.php',
+      'customer_details.php',
+      'get_spinner_data.php',
+    ];
+    // Told with each request out and no later one: its round trip is still to come.
+    expect(told).toEqual(order.slice(1).map((_, i) => order.slice(0, i + 2)));
 
     // Not when the authentication fails: the sequence ends there.
     await service.close();

@@ -91,26 +91,27 @@ export async function saveSharedPreferences(deps: Deps, mobile: string) {
  * Runs the eight steps in order, each awaited. A step answering false does not stop the sequence;
  * an error does (and then nothing is stored). True only when every step was true.
  *
- * `firstAnswered` is called once the authentication has been answered and the setup request is on
- * its way: a full round trip in which the screen that runs the sequence may do work of its own
- * without holding up an answer.
+ * `sent` is called each time a request after the authentication is on its way: a full round trip
+ * in which the screen that runs the sequence may do work of its own without holding up an answer.
  */
 export async function runLoadingSequence(
   deps: Deps,
   mobile: string,
-  firstAnswered?: () => void,
+  sent?: () => void,
 ): Promise<boolean> {
-  const authenticated = await fetchPostWithCustomerAuthentication(deps, mobile);
-  const setup = fetchPostWithOvSetupData(deps);
-  firstAnswered?.();
+  // The step's request has left once its function returns: its answer is awaited after this.
+  const trip = <T>(step: Promise<T>) => {
+    sent?.();
+    return step;
+  };
   const results = [
-    authenticated,
-    await setup,
-    await fetchGetWithPoints(deps),
-    await fetchPostWithNewArrival(deps),
-    await fetchPostWithMap(deps),
-    await fetchPostWithProfile(deps),
-    await fetchPostWithSpinnerData(deps),
+    await fetchPostWithCustomerAuthentication(deps, mobile),
+    await trip(fetchPostWithOvSetupData(deps)),
+    await trip(fetchGetWithPoints(deps)),
+    await trip(fetchPostWithNewArrival(deps)),
+    await trip(fetchPostWithMap(deps)),
+    await trip(fetchPostWithProfile(deps)),
+    await trip(fetchPostWithSpinnerData(deps)),
     await saveSharedPreferences(deps, mobile),
   ];
   return results.every((r) => r === true);

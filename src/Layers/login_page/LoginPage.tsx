@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { pictureProps } from '../../ui/packagedPictures';
 import { OutlinedTextField } from '../../ui/OutlinedTextField';
@@ -28,6 +29,10 @@ export function LoginPage() {
   const [state, s] = useScreenState((p) => new _LoginPageState(p));
   const screens = useScreenCode();
   useBackHandler(() => state.onBack());
+  useLayoutEffect(() => {
+    // For the start-up benchmark: the frame that first paints the login form.
+    requestAnimationFrame(() => performance.mark('orvanti:login-shown'));
+  }, []);
 
   const launch = () => state._launchURL().catch((e) => log.debug(errorText(e)));
 

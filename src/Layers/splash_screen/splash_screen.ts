@@ -51,7 +51,8 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
   start() {
     this.offerCardLater();
     const early = takeEarlyLoad(this.mobile);
-    early?.firstAnswered.then(() => this.rehearse());
+    // Home is laid out in a round trip of its own, not in the one that drew this screen.
+    early?.trips.next().then(() => this.rehearse());
     void this._login(this.mobile, early?.result ?? null);
   }
 

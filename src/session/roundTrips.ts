@@ -1,0 +1,37 @@
+// The loading sequence's round trips, as moments for other work: right after a request has left,
+// the main thread has the whole trip before the answer needs it.
+
+/** The moments when a request of the sequence has just left: a round trip's time is free. */
+export class RoundTrips {
+  private waiting: (() => void)[] = [];
+  private ended = false;
+
+  /** A request has left. */
+  sent(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resume of waiting) resume();
+  }
+
+  /** The sequence has ended: nothing more to wait for. */
+  end(): void {
+    this.ended = true;
+    this.sent();
+  }
+
+  /**
+   * Settles once the next request has left, or at once when the sequence has ended. An answer that
+   * keeps the sequence waiting longer than `patienceMs` is a slow network, which leaves the main
+   * thread idle as well: the wait ends then too, so that a start that hangs still draws its screens.
+   */
+  next(patienceMs = 500): Promise<void> {
+    if (this.ended) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, patienceMs);
+      this.waiting.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+}
