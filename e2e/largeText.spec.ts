@@ -49,7 +49,9 @@ async function everyScreen(page: Page, service: TestService, tag: string) {
   // The last offer scrolls clear of the filter card.
   const scroller = page.getByTestId('offers-scroll');
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  const last = page.locator('.offer-list-item').last();
+  // Its last line: at the largest text on the smallest phone a row is taller than the room
+  // above the card, and a finger taps what it sees.
+  const last = page.locator('.offer-row-starts').last();
   await expect(last).toBeInViewport();
   await settled(page);
   await check(page, tag, 'offers-end', [last]);
@@ -111,7 +113,7 @@ async function everyScreen(page: Page, service: TestService, tag: string) {
   await page.setViewportSize({ width: size.width, height: size.height - 300 });
   await settled(page);
   await check(page, tag, 'messages-keyboard', [field, page.getByRole('button', { name: 'Send' })]);
-  const thread = await page.getByRole('list', { name: 'Message thread' }).boundingBox();
+  const thread = await page.getByRole('region', { name: 'Message thread' }).boundingBox();
   const input = await field.boundingBox();
   // At least half of the room above the field is the thread's.
   expect(thread!.height).toBeGreaterThanOrEqual(input!.y / 2 - 1);

@@ -59,7 +59,6 @@ export async function textProblems(page: Page): Promise<TextProblem[]> {
       }
       return false;
     };
-    const DEBUG = true;
     const say = (text: string, problem: string) =>
       problems.push({ text: text.trim().slice(0, 60), problem });
 
@@ -88,8 +87,12 @@ export async function textProblems(page: Page): Promise<TextProblem[]> {
           if (problems.at(-1)?.text === text.trim().slice(0, 60)) break;
         }
         if (rects.some((r) => r.left < -1 || r.right > vw + 1)) say(text, 'off the screen');
-        // A word split over two lines though it is narrower than its line.
-        const width = el.getBoundingClientRect().width;
+        // A word split over two lines though it is narrower than the room its box stands in (a
+        // box too narrow for its word must grow or move, not cut the word).
+        const width = Math.max(
+          el.getBoundingClientRect().width,
+          el.parentElement?.getBoundingClientRect().width ?? 0,
+        );
         const words = /\S+/g;
         for (let m = words.exec(text); m; m = words.exec(text)) {
           const w = document.createRange();
@@ -99,7 +102,7 @@ export async function textProblems(page: Page): Promise<TextProblem[]> {
           const tops = new Set(lines.map((r) => Math.round(r.top)));
           const wide = lines.reduce((sum, r) => sum + r.width, 0);
           if (tops.size > 1 && wide < width - 1) {
-            say(m[0], 'broken inside the word' + (DEBUG ? JSON.stringify(lines.map((r) => [r.left, r.top, r.width])) + el.className + width : ''));
+            say(m[0], 'broken inside the word');
             break;
           }
         }
