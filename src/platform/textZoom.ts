@@ -41,7 +41,7 @@ export async function followPreferredTextSize(
   return device.onResume(() => void apply());
 }
 
-/** iOS only: the text-zoom plugin and the app's resume event, loaded on first use. */
+/** iOS only: the text-zoom plugin and the app's return to the front, loaded on first use. */
 export async function followIosTextSize(log: (line: string) => void): Promise<void> {
   const [{ TextZoom }, { App }] = await Promise.all([
     import('@capacitor/text-zoom'),
@@ -52,7 +52,9 @@ export async function followIosTextSize(log: (line: string) => void): Promise<vo
       getPreferred: () => TextZoom.getPreferred(),
       set: (options) => TextZoom.set(options),
       onResume: async (listener) => {
-        const handle = await App.addListener('resume', listener);
+        const handle = await App.addListener('appStateChange', ({ isActive }) => {
+          if (isActive) listener();
+        });
         return () => void handle.remove();
       },
     },
