@@ -26,6 +26,32 @@ async function check(page: Page, tag: string, screen: string, controls: Locator[
   await expectReadable(page, screen, controls);
 }
 
+/**
+ * Profile labels whose words break though the row could hold them whole: a label column too
+ * narrow for large text must widen, and the value go under it.
+ */
+function brokenInRow(page: Page) {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('.profile-label'))) {
+      const card = el.closest('.profile-card');
+      const text = el.firstChild;
+      if (!card || !(text instanceof Text)) continue;
+      const room = card.clientWidth - 16;
+      const words = /\S+/g;
+      for (let m = words.exec(text.data); m; m = words.exec(text.data)) {
+        const r = document.createRange();
+        r.setStart(text, m.index);
+        r.setEnd(text, m.index + m[0].length);
+        const lines = Array.from(r.getClientRects()).filter((x) => x.width > 0.5);
+        const wide = lines.reduce((sum, x) => sum + x.width, 0);
+        if (new Set(lines.map((x) => Math.round(x.top))).size > 1 && wide < room) broken.push(m[0]);
+      }
+    }
+    return broken;
+  });
+}
+
 /** Each screen at rest, checked where the customer first sees it and, where it scrolls, at its end. */
 async function everyScreen(page: Page, service: TestService, tag: string) {
   await openHome(page, service);
@@ -124,11 +150,22 @@ async function everyScreen(page: Page, service: TestService, tag: string) {
   await expect(page.getByRole('button', { name: 'Save details' })).toBeVisible();
   await settled(page);
   await check(page, tag, 'profile', [page.getByRole('button', { name: 'Back' })]);
+  expect.soft(await brokenInRow(page), 'profile rows').toEqual([]);
   const save = page.getByRole('button', { name: 'Save details' });
   await page.locator('.profile-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await settled(page);
   await check(page, tag, 'profile-end', [save]);
+  expect.soft(await brokenInRow(page), 'profile rows at the end').toEqual([]);
 }
+
+// iOS's largest accessibility size: every screen still whole and usable, scrolling where it must.
+test.describe('310 % text at 390×844', () => {
+  test('every screen reads whole and every control is in reach', async ({ page, service }) => {
+    test.setTimeout(180_000);
+    await emulateTextZoom(page, 3.1);
+    await everyScreen(page, service, '390-3.1');
+  });
+});
 
 for (const [width, height] of [
   [390, 844],

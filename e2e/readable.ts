@@ -87,12 +87,16 @@ export async function textProblems(page: Page): Promise<TextProblem[]> {
           if (problems.at(-1)?.text === text.trim().slice(0, 60)) break;
         }
         if (rects.some((r) => r.left < -1 || r.right > vw + 1)) say(text, 'off the screen');
-        // A word split over two lines though it is narrower than the room its box stands in (a
-        // box too narrow for its word must grow or move, not cut the word).
-        const width = Math.max(
-          el.getBoundingClientRect().width,
-          el.parentElement?.getBoundingClientRect().width ?? 0,
-        );
+        // A word split over two lines though it is narrower than the box it is laid out in.
+        const room = (box: Element | null) => {
+          if (!box) return 0;
+          const st = getComputedStyle(box);
+          const pad = Number.parseFloat(st.paddingLeft) + Number.parseFloat(st.paddingRight);
+          return box.getBoundingClientRect().width - pad;
+        };
+        let box: Element | null = el;
+        while (box && getComputedStyle(box).display === 'inline') box = box.parentElement;
+        const width = room(box);
         const words = /\S+/g;
         for (let m = words.exec(text); m; m = words.exec(text)) {
           const w = document.createRange();
