@@ -13,6 +13,7 @@ const PHONE_JOURNEYS = [
   'profile.spec.ts',
   'phone.spec.ts',
   'card.spec.ts',
+  'phoneTextSize.spec.ts',
   ...(process.env.PHONE_DEBUG ? ['zz-debug.spec.ts'] : []),
 ];
 // Phones put an offer into the device calendar's own screen: there is no .ics file to check.
@@ -64,5 +65,9 @@ export default defineConfig<object, { phone: PhonePlatform | null }>({
     // the offline journeys allow it.
     serviceWorkers: 'block',
   },
-  projects: [{ name: 'web', testIgnore: 'phone.spec.ts' }, phone('android'), phone('ios')],
+  projects: [
+    { name: 'web', testIgnore: ['phone.spec.ts', 'phoneTextSize.spec.ts'] },
+    phone('android'),
+    phone('ios'),
+  ],
 });

@@ -9,6 +9,8 @@ import {
   onNativeBackButton,
 } from './platform/web';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { followIosTextSize } from './platform/textZoom';
+import { Capacitor } from '@capacitor/core';
 import { onCardShortcut, takeLaunchCardShortcut } from './platform/shortcuts';
 import { CardShortcutState } from './Layers/loader/card_shortcut';
 import type { RoundTrips } from './session/roundTrips';
@@ -43,6 +45,12 @@ export async function main(entry: {
 
   const toasts = new ToastQueue();
   const platform = createPlatform(entry.http, stack, toasts);
+  // The phone's text size, as Android's web view applies it by itself.
+  if (Capacitor.getPlatform() === 'ios') {
+    followIosTextSize((line) => platform.log.debug(line)).catch((e: unknown) =>
+      platform.log.debug(`No text size: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  }
   window.addEventListener('unhandledrejection', (e) => {
     platform.log.debug(
       `Unhandled: ${e.reason instanceof Error ? e.reason.message : String(e.reason)}`,

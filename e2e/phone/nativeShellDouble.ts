@@ -70,6 +70,8 @@ const PLUGIN_HEADERS = [
   { name: 'ScreenBrightness', methods: promise('getBrightness', 'setBrightness') },
   { name: 'KeepAwake', methods: promise('keepAwake', 'allowSleep', 'isSupported', 'isKeptAwake') },
   { name: 'CapacitorCalendar', methods: promise('createEventWithPrompt') },
+  // The native side answers the preferred size; iOS sets it in the page (the plugin's own JS).
+  { name: 'TextZoom', methods: promise('getPreferred') },
 ];
 
 interface NativeCall {
@@ -185,6 +187,8 @@ export class NativeShellDouble {
   /** What the app asked of the keep-awake plugin, in order ("keepAwake", "allowSleep"). */
   readonly keepAwakeCalls: string[] = [];
   private keptAwake = false;
+  /** What the text-zoom plugin answers for the phone's text size, or the error it fails with. */
+  preferredTextSize: { value: number } | Error = { value: 1 };
   private readonly backListeners = new Set<string>();
   private readonly appStateListeners = new Set<string>();
   private page: Page | null = null;
@@ -400,6 +404,11 @@ export class NativeShellDouble {
         return { completed: true };
       case 'CapacitorCalendar.createEventWithPrompt':
         return { id: 'event-1' };
+      case 'TextZoom.getPreferred':
+        if (this.preferredTextSize instanceof Error) {
+          throw new NativeError(this.preferredTextSize.message, 'UNAVAILABLE');
+        }
+        return this.preferredTextSize;
       default:
         throw new NativeError(`"${key}" is not implemented in the shell double`, 'UNIMPLEMENTED');
     }

@@ -14,7 +14,8 @@ export function TransparentTitleBar(props: { onBack?: () => void; children?: Rea
   const { navigator } = usePlatform();
   return (
     <AppBar position="static" elevation={0} sx={{ background: 'transparent', color: '#fff' }}>
-      <Toolbar sx={{ gap: 1 }}>
+      {/* Large text: what no longer fits beside the way back moves to a line of its own. */}
+      <Toolbar sx={{ gap: 1, flexWrap: 'wrap' }}>
         <IconButton
           edge="start"
           color="inherit"

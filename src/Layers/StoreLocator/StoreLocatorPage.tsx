@@ -24,6 +24,8 @@ const ON_DARK = {
   borderColor: 'rgba(255, 255, 255, 0.6)',
   textTransform: 'none',
   fontSize: 15,
+  // "Near me" stays one caption; the bar makes room for it instead.
+  whiteSpace: 'nowrap',
 } as const;
 
 /** The map with its pins or the list of the stores, "Near me", and the panel of a store. */

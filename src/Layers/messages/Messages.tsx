@@ -18,6 +18,7 @@ import { EmptyLine, FailureLine } from '../../ui/ListStates';
 import { RETRY } from '../../service/failure';
 import { _MessagesToState, contactText, MESSAGES_TEXTS, messageRow, rowAt } from './messages';
 import './messages.css';
+import { WholeDates } from '../../ui/WholeDates';
 
 /** One message: the store's on the left in white, the customer's on the right in light blue. */
 export const MessagesToList = memo(function MessagesToList({ message }: { message: Message }) {
@@ -25,7 +26,9 @@ export const MessagesToList = memo(function MessagesToList({ message }: { messag
   return (
     <div className={`msg-row msg-${row.side}`} data-side={row.side}>
       <div className="msg-bubble">
-        <div className="msg-date">{row.date}</div>
+        <div className="msg-date">
+          <WholeDates text={row.date} />
+        </div>
         <div className="msg-text">{row.text}</div>
       </div>
     </div>

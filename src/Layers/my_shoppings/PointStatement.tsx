@@ -4,6 +4,7 @@ import { PullList } from './PullList';
 import { pointsLabel, pointsLine, purchaseLines } from './statement';
 import { STATEMENT_TEXTS } from './my_shoppings';
 import type { Loyalty } from '../../records/Loyalty';
+import { WholeDates } from '../../ui/WholeDates';
 
 /** One purchase: its date, invoice and store, and the points it earned and redeemed. */
 export function PointStatementList({ loyalty }: { loyalty: Loyalty }) {
@@ -11,7 +12,9 @@ export function PointStatementList({ loyalty }: { loyalty: Loyalty }) {
   return (
     <div className="shop-card shop-statement-row" data-testid="statement-row">
       <div className="shop-lines">
-        <span>{lines.date}</span>
+        <span>
+          <WholeDates text={lines.date} />
+        </span>
         <span>{lines.invoice}</span>
         <span>{lines.location}</span>
       </div>

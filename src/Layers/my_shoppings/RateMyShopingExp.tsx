@@ -5,6 +5,7 @@ import type { Loyalty } from '../../records/Loyalty';
 import { STATEMENT_TEXTS, type _RateMyShopingExpState } from './my_shoppings';
 import { PullList } from './PullList';
 import { purchaseLines } from './statement';
+import { WholeDates } from '../../ui/WholeDates';
 
 const starLabel = (value: number) => `${value} star${value === 1 ? '' : 's'}`;
 
@@ -20,7 +21,9 @@ export function RateList(props: {
   return (
     <div className="shop-card shop-rate-row" data-testid="rate-row">
       <div className="shop-rate-first">
-        <span className="shop-rate-date">{lines.date}</span>
+        <span className="shop-rate-date">
+          <WholeDates text={lines.date} />
+        </span>
         <Rating
           className="shop-stars"
           name={`purchase-rating-${index}`}

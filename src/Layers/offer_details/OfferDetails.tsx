@@ -9,6 +9,7 @@ import { errorText } from '../../ui/errors';
 import { OfferPicture } from '../offer_list/OfferPicture';
 import { OfferScreen } from '../offer_list/OfferScreen';
 import { DETAILS_TEXTS, _OfferDetails } from './offer_details';
+import { WholeDates } from '../../ui/WholeDates';
 
 // Darker than the toolkit's plain red and green, so the white text stays readable on them.
 const CLAIMED_RED = '#C62828';
@@ -29,9 +30,17 @@ function OfferDetailsContent(props: { promotion: Promotions; onClaimed?: () => v
     <OfferScreen className="details-screen">
       <main className="details-scroll">
         <h1 className="details-title">{t.title}</h1>
-        <p className="details-line">{t.startsOn}</p>
-        <p className="details-line">{t.endsOn}</p>
-        {s.ended && <p className="details-line details-ended">{s.ended}</p>}
+        <p className="details-line">
+          <WholeDates text={t.startsOn} />
+        </p>
+        <p className="details-line">
+          <WholeDates text={t.endsOn} />
+        </p>
+        {s.ended && (
+          <p className="details-line details-ended">
+            <WholeDates text={s.ended} />
+          </p>
+        )}
         <div className="details-actions">
           <Button
             variant="contained"

@@ -13,6 +13,8 @@ import { FilterMode, OFFER_TEXTS, _OfferListState, type OfferRow } from './offer
 import { OfferPicture } from './OfferPicture';
 import { OfferScreen } from './OfferScreen';
 import { PullToRefresh } from './PullToRefresh';
+import { useCoverRoom } from '../../ui/useCoverRoom';
+import { WholeDates } from '../../ui/WholeDates';
 
 // The theme's blue under white text reads too faintly at button size; its darker shade does not.
 // The chosen period is filled, the others outlined in the same blue.
@@ -52,8 +54,14 @@ function Row({ row, onOpen }: { row: OfferRow; onOpen: () => void }) {
             <span key={i}>{line}</span>
           ))}
         </span>
-        <span className="offer-row-starts">{row.startsOn}</span>
-        {row.ended && <span className="offer-row-ended">{row.ended}</span>}
+        <span className="offer-row-starts">
+          <WholeDates text={row.startsOn} />
+        </span>
+        {row.ended && (
+          <span className="offer-row-ended">
+            <WholeDates text={row.ended} />
+          </span>
+        )}
       </span>
     </button>
   );
@@ -97,6 +105,8 @@ function OfferListContent() {
     (st) => st.start(),
   );
   const scroller = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  useCoverRoom(scroller, card);
   useBackHandler(() => state.onBack());
   const screens = useScreenCode();
   useEffect(() => {
@@ -124,7 +134,7 @@ function OfferListContent() {
             </div>
           )}
         </div>
-        <Paper className="offers-card" elevation={6}>
+        <Paper className="offers-card" elevation={6} ref={card}>
           <div className="offers-card-row">
             <Button
               className="offers-period"
@@ -133,7 +143,10 @@ function OfferListContent() {
               data-testid="period-label"
               onClick={() => state._showDatePicker()}
             >
-              {s.label}
+              {/* One flex item, so the label's words wrap as a line of text. */}
+              <span>
+                <WholeDates text={s.label} />
+              </span>
             </Button>
             <FilterButton
               chosen={s.filterMode === FilterMode.Day}

@@ -1,0 +1,198 @@
+// A customer who has set the phone's text larger (Android's font scale, iOS's Dynamic Type, both
+// as text zoom): every screen keeps each word whole and in view, and every control in reach.
+import type { Locator, Page } from '@playwright/test';
+import { expect, openHome, picturesLoaded, settled, test, type TestService } from './fixtures';
+import { expectReadable } from './readable';
+import { emulateTextZoom } from './textZoom';
+
+const home = (page: Page) => page.getByText(/^ID \d+$/);
+
+async function openFromHome(page: Page, name: string) {
+  await page.locator(`.home-button[data-page="${name}"]`).click();
+  await settled(page);
+}
+
+async function back(page: Page) {
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await settled(page);
+}
+
+/** One screen at rest: every text whole, every control given in reach (LARGE_TEXT_SHOTS: a picture). */
+async function check(page: Page, tag: string, screen: string, controls: Locator[] = []) {
+  if (process.env.LARGE_TEXT_SHOTS) {
+    await page.screenshot({ path: `${process.env.LARGE_TEXT_SHOTS}/${tag}-${screen}.png` });
+  }
+  await expectReadable(page, screen, controls);
+}
+
+/**
+ * Profile labels whose words break though the row could hold them whole: a label column too
+ * narrow for large text must widen, and the value go under it.
+ */
+function brokenInRow(page: Page) {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('.profile-label'))) {
+      const card = el.closest('.profile-card');
+      const text = el.firstChild;
+      if (!card || !(text instanceof Text)) continue;
+      const room = card.clientWidth - 16;
+      const words = /\S+/g;
+      for (let m = words.exec(text.data); m; m = words.exec(text.data)) {
+        const r = document.createRange();
+        r.setStart(text, m.index);
+        r.setEnd(text, m.index + m[0].length);
+        const lines = Array.from(r.getClientRects()).filter((x) => x.width > 0.5);
+        const wide = lines.reduce((sum, x) => sum + x.width, 0);
+        if (new Set(lines.map((x) => Math.round(x.top))).size > 1 && wide < room) broken.push(m[0]);
+      }
+    }
+    return broken;
+  });
+}
+
+/** Each screen at rest, checked where the customer first sees it and, where it scrolls, at its end. */
+async function everyScreen(page: Page, service: TestService, tag: string) {
+  await openHome(page, service);
+  await picturesLoaded(page);
+  await check(page, tag, 'home', [
+    page.getByRole('button', { name: 'Show my card' }),
+    ...['OfferList', 'StoreLocator', 'NewArrivals', 'MyShoppings', 'Profile', 'Messages'].map(
+      (name) => page.locator(`.home-button[data-page="${name}"]`),
+    ),
+  ]);
+
+  await openFromHome(page, 'OfferList');
+  await page.getByRole('button', { name: 'Monthly' }).click();
+  await expect(page.locator('.offer-row').first()).toBeVisible();
+  await settled(page);
+  await picturesLoaded(page);
+  const filters = ['Filter', 'Monthly', 'Weekly', 'All'].map((name) =>
+    page.getByRole('button', { name, exact: true }),
+  );
+  await check(page, tag, 'offers', [page.getByTestId('period-label'), ...filters]);
+  // The last offer scrolls clear of the filter card.
+  const scroller = page.getByTestId('offers-scroll');
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // Its last line: at the largest text on the smallest phone a row is taller than the room
+  // above the card, and a finger taps what it sees.
+  const last = page.locator('.offer-row-starts').last();
+  await expect(last).toBeInViewport();
+  await settled(page);
+  await check(page, tag, 'offers-end', [last]);
+  await last.click();
+  await expect(page.getByTestId('claim-button')).toBeVisible();
+  await settled(page);
+  await check(page, tag, 'offer-details', [page.getByTestId('claim-button')]);
+  await page.goBack();
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await settled(page);
+
+  await openFromHome(page, 'StoreLocator');
+  await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible();
+  await check(page, tag, 'stores', [
+    page.getByRole('button', { name: 'Near me' }),
+    page.getByRole('button', { name: 'List' }),
+  ]);
+  await page.getByRole('button', { name: 'List' }).click();
+  const stores = page.getByRole('list', { name: 'Stores' });
+  await expect(stores.getByRole('listitem').first()).toBeVisible();
+  await settled(page);
+  await check(page, tag, 'store-list', [stores.getByRole('button').first()]);
+  await stores.getByRole('button').first().click();
+  const panel = page.getByRole('dialog');
+  await expect(panel.getByRole('button', { name: 'Directions' })).toBeVisible();
+  await settled(page);
+  await check(page, tag, 'store-panel', [panel.getByRole('button', { name: 'Directions' })]);
+  // Back: the panel, the list, then the map's page.
+  await page.goBack();
+  await expect(panel).toHaveCount(0);
+  await page.goBack();
+  await expect(stores).toHaveCount(0);
+  await back(page);
+
+  await openFromHome(page, 'MyShoppings');
+  await expect(page.getByTestId('statement-row').first()).toBeVisible();
+  await settled(page);
+  await check(page, tag, 'statement', [
+    page.getByRole('tab', { name: 'Rate My Shopping Experience' }),
+  ]);
+  await page.getByRole('tab', { name: 'Rate My Shopping Experience' }).click();
+  await expect(page.getByTestId('rate-row').first()).toBeVisible();
+  await settled(page);
+  await check(page, tag, 'rating', [
+    page.getByTestId('rate-row').first().locator('label:has(.MuiRating-icon)').last(),
+    page.getByRole('tab', { name: 'Point Statement' }),
+  ]);
+  await back(page);
+
+  await openFromHome(page, 'Messages');
+  await expect(page.locator('.msg-bubble').first()).toBeVisible();
+  await settled(page);
+  const field = page.getByRole('textbox');
+  await check(page, tag, 'messages', [field, page.getByRole('button', { name: 'Send' })]);
+  // The keyboard up: the screen 300 px shorter, the field focused.
+  const size = page.viewportSize()!;
+  await field.focus();
+  await page.setViewportSize({ width: size.width, height: size.height - 300 });
+  await settled(page);
+  await check(page, tag, 'messages-keyboard', [field, page.getByRole('button', { name: 'Send' })]);
+  const thread = await page.getByRole('region', { name: 'Message thread' }).boundingBox();
+  const input = await field.boundingBox();
+  // At least half of the room above the field is the thread's.
+  expect(thread!.height).toBeGreaterThanOrEqual(input!.y / 2 - 1);
+  await page.setViewportSize(size);
+  await back(page);
+
+  await openFromHome(page, 'Profile');
+  await expect(page.getByRole('button', { name: 'Save details' })).toBeVisible();
+  await settled(page);
+  await check(page, tag, 'profile', [page.getByRole('button', { name: 'Back' })]);
+  expect.soft(await brokenInRow(page), 'profile rows').toEqual([]);
+  const save = page.getByRole('button', { name: 'Save details' });
+  await page.locator('.profile-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await settled(page);
+  await check(page, tag, 'profile-end', [save]);
+  expect.soft(await brokenInRow(page), 'profile rows at the end').toEqual([]);
+}
+
+// iOS's largest accessibility size: every screen still whole and usable, scrolling where it must.
+test.describe('310 % text at 390×844', () => {
+  test('every screen reads whole and every control is in reach', async ({ page, service }) => {
+    test.setTimeout(180_000);
+    await emulateTextZoom(page, 3.1);
+    await everyScreen(page, service, '390-3.1');
+  });
+});
+
+for (const [width, height] of [
+  [390, 844],
+  [360, 640],
+  [320, 568],
+] as const) {
+  for (const scale of [1.3, 2]) {
+    test.describe(`${scale * 100} % text at ${width}×${height}`, () => {
+      test.use({ viewport: { width, height } });
+
+      test('every screen reads whole and every control is in reach', async ({ page, service }) => {
+        test.setTimeout(180_000);
+        await emulateTextZoom(page, scale);
+        await everyScreen(page, service, `${width}-${scale}`);
+      });
+
+      test('the start-up error reads whole, its choices in reach', async ({ page, service }) => {
+        await emulateTextZoom(page, scale);
+        await openHome(page, service);
+        await page.route('**/vrk_orvanti_new/**', (route) => route.abort('connectionrefused'));
+        await page.reload();
+        await expect(page.getByRole('alert')).toContainText('Error Occured');
+        await settled(page);
+        await check(page, `${width}-${scale}`, 'start-up error', [
+          page.getByRole('button', { name: 'Retry' }),
+        ]);
+      });
+    });
+  }
+}

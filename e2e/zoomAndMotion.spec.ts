@@ -1,0 +1,235 @@
+// Browser zoom, small phones and reduced motion: the text grows with zoom, nothing is too small to
+// read or to tap on a 320-wide phone, and nothing moves for a customer who asked for stillness.
+import type { Browser, Page } from '@playwright/test';
+import { DEMO, expect, openHome, settled, signIn, test, type TestService } from './fixtures';
+
+const home = (page: Page) => page.getByText(`ID ${DEMO.code}`);
+
+/** The screens a zoomed or small phone is checked on, each left at rest. */
+const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'home', open: async () => {} },
+  {
+    name: 'offers',
+    open: async (page) => {
+      await page.locator('.home-button[data-page="OfferList"]').click();
+      await page.getByRole('button', { name: 'Monthly' }).click();
+      await expect(page.locator('.offer-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'store list',
+    open: async (page) => {
+      await page.locator('.home-button[data-page="StoreLocator"]').click();
+      await page.getByRole('button', { name: 'List' }).click();
+      await expect(page.getByRole('list', { name: 'Stores' })).toBeVisible();
+    },
+  },
+  {
+    name: 'statement',
+    open: async (page) => {
+      await page.locator('.home-button[data-page="MyShoppings"]').click();
+      await expect(page.getByTestId('statement-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'rating',
+    open: async (page) => {
+      await page.locator('.home-button[data-page="MyShoppings"]').click();
+      await page.getByRole('tab', { name: 'Rate My Shopping Experience' }).click();
+      await expect(page.getByTestId('rate-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'messages',
+    open: async (page) => {
+      await page.locator('.home-button[data-page="Messages"]').click();
+      await expect(page.locator('.msg-bubble').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'profile',
+    open: async (page) => {
+      await page.locator('.home-button[data-page="Profile"]').click();
+      await expect(page.getByRole('button', { name: 'Save details' })).toBeVisible();
+    },
+  },
+];
+
+/** Each screen once, from home and back to it, with what `measure` found there. */
+async function overScreens<T>(page: Page, measure: (page: Page) => Promise<T>) {
+  const found: Record<string, T> = {};
+  for (const screen of SCREENS) {
+    await screen.open(page);
+    await settled(page);
+    found[screen.name] = await measure(page);
+    while (!(await home(page).isVisible())) {
+      await page.goBack();
+      await settled(page);
+    }
+  }
+  return found;
+}
+
+/** The font size of every text on the top page, by its words. */
+function textSizes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const sizes: Record<string, number> = {};
+    const root = document.querySelector('.nav-page:not([inert])') ?? document.body;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const el = node.parentElement;
+      if (!text || !el || el.getBoundingClientRect().width <= 2) continue;
+      sizes[text] = Number.parseFloat(getComputedStyle(el).fontSize);
+    }
+    return sizes;
+  });
+}
+
+/** A signed-in page of its own, at the size of a phone with its browser zoomed by `zoom`. */
+async function zoomedPhone(browser: Browser, service: TestService, zoom: number) {
+  // Zoom shrinks the page's CSS width and height by as much as it enlarges each CSS pixel.
+  const context = await browser.newContext({
+    viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
+    deviceScaleFactor: 2 * zoom,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.goto(service.url);
+  await signIn(page, service);
+  await expect(home(page)).toBeVisible();
+  await settled(page);
+  return page;
+}
+
+for (const zoom of [1.3, 2]) {
+  test(`browser zoom at ${zoom * 100} % draws every text at least ${zoom} times as large`, async ({
+    page,
+    service,
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    await openHome(page, service);
+    const normal = await overScreens(page, textSizes);
+    const zoomed = await zoomedPhone(browser, service, zoom);
+    const large = await overScreens(zoomed, textSizes);
+    await zoomed.context().close();
+    const tooSmall: string[] = [];
+    for (const [screen, sizes] of Object.entries(normal)) {
+      for (const [text, px] of Object.entries(sizes)) {
+        const zoomedPx = large[screen]?.[text];
+        // How much larger it is drawn: a zoomed CSS pixel is `zoom` device pixels.
+        if (zoomedPx !== undefined && (zoomedPx * zoom) / px < zoom * 0.95) {
+          tooSmall.push(`${screen}: "${text}" ${px} px, zoomed ${zoomedPx} CSS px`);
+        }
+      }
+      expect(Object.keys(large[screen] ?? {}).length, screen).toBeGreaterThan(0);
+    }
+    expect(tooSmall).toEqual([]);
+  });
+}
+
+test.describe('a 320×568 phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('has no text under 12 px and no target under 24×24 on any screen', async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(120_000);
+    await openHome(page, service);
+    const found = await overScreens(page, (p) =>
+      p.evaluate(() => {
+        const root = document.querySelector('.nav-page:not([inert])') ?? document.body;
+        const shown = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 2 && r.height > 2 && getComputedStyle(el).visibility === 'visible';
+        };
+        let text = { px: Infinity, what: '' };
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const el = node.parentElement;
+          if (!node.textContent?.trim() || !el || !shown(el)) continue;
+          if (el.closest('.leaflet-container')) continue;
+          const px = Number.parseFloat(getComputedStyle(el).fontSize);
+          if (px < text.px) text = { px, what: node.textContent.trim() };
+        }
+        let target = { px: Infinity, what: '' };
+        const targets = root.querySelectorAll(
+          'button, a[href], [role="button"], [role="tab"], select, textarea, input:not([type="radio"]), label:has(input[type="radio"])',
+        );
+        for (const el of Array.from(targets)) {
+          if (!shown(el) || el.closest('.leaflet-container')) continue;
+          // A text field is tapped anywhere in its outline, not only on its line of text.
+          const r = (el.closest('.MuiInputBase-root') ?? el).getBoundingClientRect();
+          const px = Math.min(r.width, r.height);
+          if (px < target.px) {
+            const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+            target = { px, what: name };
+          }
+        }
+        return { text, target };
+      }),
+    );
+    for (const [screen, { text, target }] of Object.entries(found)) {
+      expect(text.px, `${screen}: "${text.what}"`).toBeGreaterThanOrEqual(12);
+      expect(target.px, `${screen}: "${target.what}"`).toBeGreaterThanOrEqual(24);
+    }
+  });
+});
+
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  /** What still moves: every running animation but the spinners', which tell of work under way. */
+  const moving = (page: Page) =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          if (target?.closest('.spinner, .MuiCircularProgress-root')) return false;
+          const timing = a.effect?.getTiming();
+          const long = Number(timing?.duration ?? 0) > 1 || timing?.iterations === Infinity;
+          return a.playState === 'running' && long;
+        })
+        .map(
+          (a) =>
+            `${(a as CSSAnimation).animationName ?? 'transition'} on ${
+              ((a.effect as KeyframeEffect | null)?.target as Element | null)?.className
+            }`,
+        ),
+    );
+
+  test('nothing slides, fades or pulses: the LOGIN focus, a dialog, a tab change', async ({
+    page,
+    service,
+  }) => {
+    await page.goto(service.url);
+    const login = page.getByRole('button', { name: 'LOGIN' });
+    await expect(login).toBeVisible();
+    await page.getByLabel('Enter Customer Code').focus();
+    await page.keyboard.press('Tab');
+    await expect(login).toBeFocused();
+    expect(await moving(page)).toEqual([]);
+
+    await signIn(page, service);
+    await expect(home(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Show my card' }).click();
+    const card = page.getByRole('dialog', { name: /^Loyalty card/ });
+    await expect(card).toBeVisible();
+    expect(await moving(page)).toEqual([]);
+    await card.getByRole('button', { name: 'CLOSE' }).click();
+    await expect(card).toHaveCount(0);
+
+    await page.locator('.home-button[data-page="MyShoppings"]').click();
+    const rating = page.getByRole('tab', { name: 'Rate My Shopping Experience' });
+    await rating.click();
+    await expect(rating).toHaveAttribute('aria-selected', 'true');
+    expect(await moving(page)).toEqual([]);
+    // Still there when the motion is gone: the tab's list.
+    await expect(page.getByTestId('rate-row').first()).toBeInViewport();
+  });
+});
