@@ -95,7 +95,9 @@ export class FetchHttp implements HttpPort {
       let response: Response;
       let body: Uint8Array;
       try {
-        response = await fetch(url, { ...init, signal });
+        // The service has no redirects: one is a bad answer, as on phones (a browser gives it as an
+        // opaque redirect of status 0).
+        response = await fetch(url, { ...init, signal, redirect: 'manual' });
         body = await readCapped(response, this.maxBytes);
       } catch (error) {
         // fetch rejects with a TypeError for every network failure, and so does a broken body.
