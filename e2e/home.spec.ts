@@ -57,7 +57,11 @@ test('each button opens its screen and the back action returns home', async ({ p
   }
 });
 
-test('the back action on home asks first; No and a tap outside keep home', async ({ page }) => {
+test('the back action on home asks first; No and a tap outside keep home', async ({
+  page,
+  shell,
+}) => {
+  test.skip(shell?.platform === 'ios', 'iOS has no back action on home');
   await page.goBack();
   const dialog = page.getByRole('dialog', { name: 'Are you sure?' });
   await expect(dialog).toBeVisible();

@@ -83,6 +83,10 @@ const PLUGIN_HEADERS = [
   { name: 'ScreenBrightness', methods: promise('getBrightness', 'setBrightness') },
   { name: 'KeepAwake', methods: promise('keepAwake', 'allowSleep', 'isSupported', 'isKeptAwake') },
   { name: 'CapacitorCalendar', methods: promise('createEventWithPrompt') },
+  {
+    name: 'AppShortcuts',
+    methods: [...promise('get', 'set', 'clear', 'removeAllListeners'), ...listeners],
+  },
 ];
 
 interface NativeCall {
@@ -241,6 +245,9 @@ export class NativeShellDouble {
   private readonly backListeners = new Set<string>();
   private readonly appStateListeners = new Set<string>();
   private appActive = true;
+  private readonly shortcutListeners = new Set<string>();
+  /** Presses no listener has heard yet: the plugin keeps them (retainUntilConsumed). */
+  private readonly retainedShortcuts: string[] = [];
   /**
    * Schemes an installed app handles. A journey takes one away to see the phone with no such app:
    * the launcher then says it cannot open it, and opening it opens nothing.
@@ -323,6 +330,31 @@ export class NativeShellDouble {
         save: true,
       });
     }
+  }
+
+  /**
+   * The launcher's shortcut pressed: while the app runs, or, before a page.goto, the press that
+   * launches it. AppShortcutsPlugin (Android's handleOnNewIntent, iOS's notification from the
+   * scene delegate) notifies "click" and keeps the event until a listener takes it.
+   */
+  async pressShortcut(shortcutId: string, launch = false): Promise<void> {
+    if (launch) this.shortcutListeners.clear();
+    if (this.shortcutListeners.size === 0) {
+      this.retainedShortcuts.push(shortcutId);
+      return;
+    }
+    for (const id of this.shortcutListeners) await this.sendShortcut(id, shortcutId);
+  }
+
+  private async sendShortcut(callbackId: string, shortcutId: string) {
+    await this.sendResult({
+      callbackId,
+      pluginId: 'AppShortcuts',
+      methodName: 'addListener',
+      success: true,
+      data: { shortcutId },
+      save: true,
+    });
   }
 
   /** Mirrors a page route onto what native HTTP sends, so a journey plants faults either way. */
@@ -434,6 +466,27 @@ export class NativeShellDouble {
       case 'App.removeAllListeners':
         this.backListeners.clear();
         this.appStateListeners.clear();
+        return {};
+      case 'AppShortcuts.addListener':
+        if (o.eventName === 'click') {
+          this.shortcutListeners.add(call.callbackId);
+          // Handed on once the listener is in place, as the bridge does with retained events.
+          const retained = this.retainedShortcuts.splice(0);
+          setTimeout(() => {
+            for (const shortcutId of retained) void this.sendShortcut(call.callbackId, shortcutId);
+          });
+        }
+        return KEEP_OPEN;
+      case 'AppShortcuts.removeListener':
+        this.shortcutListeners.delete(String(o.callbackId));
+        return KEEP_OPEN;
+      case 'AppShortcuts.removeAllListeners':
+        this.shortcutListeners.clear();
+        return {};
+      case 'AppShortcuts.get':
+        return { shortcuts: [] };
+      case 'AppShortcuts.set':
+      case 'AppShortcuts.clear':
         return {};
       case 'App.exitApp':
         return {};
@@ -790,14 +843,26 @@ export class NativeShellDouble {
     return new Promise<RawAnswer>((resolve, reject) => {
       const route = {
         request: () => seen,
+        // The service's own answer, for a handler that changes it on its way (route.fetch).
+        fetch: async () => {
+          const answer = await this.wire(url, method, headers, body, limits);
+          return fetchedResponse(answer);
+        },
         fulfill: async (r: {
+          response?: FetchedResponse;
           status?: number;
           headers?: Record<string, string>;
           contentType?: string;
           body?: string | Buffer;
           json?: unknown;
         }) => {
-          const rawHeaders: [string, string][] = Object.entries(r.headers ?? {});
+          const from = r.response?.raw;
+          const rawHeaders: [string, string][] = r.headers
+            ? Object.entries(r.headers)
+            : (from?.rawHeaders.filter(([n]) => !/^(content-length|transfer-encoding)$/i.test(n)) ??
+              []);
+          if (r.status === undefined && from) r = { ...r, status: from.status };
+          if (r.body === undefined && r.json === undefined && from) r = { ...r, body: from.body };
           const type = r.contentType ?? (r.json !== undefined ? 'application/json' : undefined);
           if (type) rawHeaders.push(['Content-Type', type]);
           const bytes =
@@ -885,6 +950,27 @@ export class NativeShellDouble {
 }
 
 const KEEP_OPEN = Symbol('no answer yet');
+
+/** What route.fetch gives a handler: enough of Playwright's APIResponse for the journeys. */
+interface FetchedResponse {
+  raw: RawAnswer;
+  status(): number;
+  headers(): Record<string, string>;
+  body(): Promise<Buffer>;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+}
+
+function fetchedResponse(raw: RawAnswer): FetchedResponse {
+  return {
+    raw,
+    status: () => raw.status,
+    headers: () => Object.fromEntries(raw.rawHeaders.map(([n, v]) => [n.toLowerCase(), v])),
+    body: async () => raw.body,
+    text: async () => raw.body.toString('utf8'),
+    json: async () => JSON.parse(raw.body.toString('utf8')) as unknown,
+  };
+}
 
 function safeDecode(url: string): string {
   try {
