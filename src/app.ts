@@ -8,7 +8,7 @@ import {
   lockPortrait,
   onNativeBackButton,
 } from './platform/web';
-import { registerServiceWorker } from './platform/serviceWorker';
+import { nothingTyped, registerServiceWorker, takeUpdateWhenQuiet } from './platform/serviceWorker';
 import { onCardShortcut, takeLaunchCardShortcut } from './platform/shortcuts';
 import { CardShortcutState } from './Layers/loader/card_shortcut';
 import { beginEarlyLoad } from './session/earlyStart';
@@ -49,6 +49,15 @@ export async function main(entry: { http: HttpPort; decision: Promise<Page> }) {
     loaded: page.name === 'SplashScreen' ? beginEarlyLoad(platform, page.mobile) : null,
   }));
   const decision = started.then(({ page }) => page);
+
+  // A new version of the web app takes over at this start if it can do so unnoticed: during a
+  // returning start's splash, or on the login screen before anything is typed.
+  let splashEnded = false;
+  const endSplash = () => {
+    splashEnded = true;
+  };
+  void started.then(({ loaded }) => loaded?.then(endSplash, endSplash));
+  takeUpdateWhenQuiet(() => !splashEnded && nothingTyped(), platform.log, isNative());
 
   // The launcher's "Show my card": the card once the start-up has ended, however it ended.
   const shortcut = new CardShortcutState(
