@@ -14,6 +14,7 @@ import { benchOffers } from './offers';
 import { benchMessages } from './messages';
 import { standInTileUrl } from '../server/tiles';
 import { newArrivalsRows } from './newArrivalsRows';
+import { benchLongLists } from './longLists';
 import { benchLighthouse, formatLighthouse } from './lighthouse';
 
 const PORT = Number(process.env.BENCH_PORT || 18766);
@@ -292,4 +293,5 @@ async function benchBrowser() {
   await benchOffers(browser, url, DEMO.mobile, DEMO.code);
   await benchMessages(browser, url, DEMO);
   await newArrivalsRows(browser, url, DEMO);
+  await benchLongLists(browser, url, DEMO);
 }
