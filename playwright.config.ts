@@ -14,6 +14,11 @@ const PHONE_JOURNEYS = [
   'phone.spec.ts',
   'card.spec.ts',
   'phoneTextSize.spec.ts',
+  'badAnswers.spec.ts',
+  'storeLocator.spec.ts',
+  'cardShortcut.spec.ts',
+  'home.spec.ts',
+  'my_shoppings.spec.ts',
   ...(process.env.PHONE_DEBUG ? ['zz-debug.spec.ts'] : []),
 ];
 // Phones put an offer into the device calendar's own screen: there is no .ics file to check.

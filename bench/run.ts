@@ -14,6 +14,7 @@ import { benchOffers } from './offers';
 import { benchMessages } from './messages';
 import { standInTileUrl } from '../server/tiles';
 import { newArrivalsRows } from './newArrivalsRows';
+import { benchLongLists } from './longLists';
 import { benchLighthouse, formatLighthouse } from './lighthouse';
 import { benchStartTables, startFloorPages } from './startTables';
 import { benchShellAssets } from './shellAssets';
@@ -303,4 +304,5 @@ async function benchBrowser() {
   await benchOffers(browser, url, DEMO.mobile, DEMO.code);
   await benchMessages(browser, url, DEMO);
   await newArrivalsRows(browser, url, DEMO);
+  await benchLongLists(browser, url, DEMO);
 }

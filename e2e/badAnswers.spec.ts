@@ -7,6 +7,71 @@ import { DEMO, expect, openHome, test } from './fixtures';
 // JSON.stringify writes a lone surrogate as the escape "\ud800": valid JSON, but no text.
 const LONE = '\ud800';
 
+/** A value nested `depth` arrays deep: valid JSON that a recursive parser may not get through. */
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+test('a loading step with a lone surrogate and deep nesting: the start reaches home, the item mended', async ({
+  page,
+  service,
+  consoleErrors,
+}) => {
+  // New arrivals load before home. Deeper than iOS's JSONSerialization takes (512 levels) and
+  // than Android's org.json can recurse: read by the app itself, the answer is whole.
+  const items =
+    `{"success":1,"Items":[{"ITEM_CODE":"NA1001","ITEM_DESC":"Odd tea${'\\ud800'}",` +
+    `"ITEM_PRICE":"10.00","EXTRA":${nested(5000)}}]}`;
+  await page.route('**/new_arrival_items_details.php', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: items }),
+  );
+  await openHome(page, service);
+  await page.locator('.home-button[data-page="NewArrivals"]').click();
+  await expect(page.locator('.arrival-desc')).toHaveText(['Odd tea\ufffd']);
+  expect(consoleErrors.filter((e) => !/status of 404/.test(e))).toEqual([]);
+});
+
+test('answers a lenient parser would take, and a redirect, fail the offer list as bad answers', async ({
+  page,
+  service,
+  consoleErrors,
+}) => {
+  const offer = '{"PRO_CODE":"P1","PRO_NAME":"Lenient offer","PRO_STARTDATE":"2020-05-01"}';
+  // Each read as JSON by Android's org.json (as 1, with a null row, past a comment, in single
+  // quotes); none is JSON.
+  const lenient = [
+    `{"success":01,"Promotions":[${offer}]}`,
+    `{"success":1,"Promotions":[${offer},]}`,
+    `{"success":1,/* note */"Promotions":[${offer}]}`,
+    `{'success':1,'Promotions':[${offer}]}`,
+  ];
+  let answer = 0;
+  await page.route('**/elsewhere.php', (route) =>
+    route.fulfill({ json: { success: 1, Promotions: [JSON.parse(offer)] } }),
+  );
+  await page.route('**/promotion_details.php', (route) => {
+    const i = answer++;
+    if (i < lenient.length) {
+      return route.fulfill({ status: 200, contentType: 'application/json', body: lenient[i] });
+    }
+    // A redirect to an answer that would read: followed, it would show the offer.
+    return route.fulfill({
+      status: 302,
+      headers: { Location: route.request().url().replace('promotion_details', 'elsewhere') },
+    });
+  });
+  await openHome(page, service);
+  await page.locator('.home-button[data-page="OfferList"]').click();
+  const failed = page
+    .getByRole('alert')
+    .getByText('Offers could not be loaded. The service could not answer.');
+  for (let i = 0; i <= lenient.length; i++) {
+    await expect.poll(() => answer).toBe(i + 1);
+    await expect(failed).toBeVisible();
+    await expect(page.getByText('Lenient offer')).toHaveCount(0);
+    if (i < lenient.length) await page.getByRole('button', { name: 'Retry' }).click();
+  }
+  expect(consoleErrors.filter((e) => !/status of 302|Failed to load resource/.test(e))).toEqual([]);
+});
+
 test('a lone surrogate in an item, an offer and a store: each screen shows them', async ({
   page,
   service,

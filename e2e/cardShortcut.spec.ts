@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { CARD_SHORTCUT } from '../src/shortcuts';
+import type { NativeShellDouble } from './phone/nativeShellDouble';
 import { decodeQrOnScreen } from './qr';
 import {
   DEMO,
@@ -19,6 +21,48 @@ async function shortcutAddress(service: TestService): Promise<string> {
   return new URL(shortcut.url, `${service.url}manifest.webmanifest`).href;
 }
 
+/**
+ * "Show my card" from the launcher: on the web the manifest's address, in a shell the plugin's
+ * click. `launch` starts the app with it; `press` reaches the app that runs.
+ */
+async function cardShortcut(page: Page, service: TestService, shell: NativeShellDouble | null) {
+  if (shell) {
+    return {
+      launch: async () => {
+        await shell.pressShortcut(CARD_SHORTCUT.id, true);
+        await page.goto(service.url);
+      },
+      press: () => shell.pressShortcut(CARD_SHORTCUT.id),
+    };
+  }
+  const address = await shortcutAddress(service);
+  return {
+    launch: async () => {
+      await page.goto(address);
+    },
+    // An installed web app hears of a launch into its open window through its launch queue
+    // (planted by webLaunchQueue before the page loads).
+    press: () =>
+      page.evaluate(
+        (url) => (window as unknown as { launch: (u: string) => void }).launch(url),
+        address,
+      ),
+  };
+}
+
+/** Chromium has a launch queue of its own, which a launch from a test cannot reach. */
+async function webLaunchQueue(page: Page) {
+  await page.addInitScript(() => {
+    let consumer: ((p: { targetURL: string }) => void) | null = null;
+    Object.defineProperty(window, 'launchQueue', {
+      configurable: true,
+      value: { setConsumer: (c: typeof consumer) => (consumer = c) },
+    });
+    (window as unknown as { launch: (url: string) => void }).launch = (url) =>
+      consumer?.({ targetURL: url });
+  });
+}
+
 function serviceCalls(page: Page): string[] {
   const calls: string[] = [];
   page.on('request', (r) => {
@@ -34,10 +78,11 @@ const card = (page: Page) => page.getByRole('dialog', { name: /^Loyalty card/ })
 test('a returning customer: the seven requests in order, then the card over home', async ({
   page,
   service,
+  shell,
   consoleErrors,
 }) => {
   await openHome(page, service);
-  const address = await shortcutAddress(service);
+  const shortcut = await cardShortcut(page, service, shell);
   const calls = serviceCalls(page);
   // The last loading step waits until the test has seen that no card came ahead of it.
   let release!: () => void;
@@ -48,7 +93,7 @@ test('a returning customer: the seven requests in order, then the card over home
     await held;
     await route.continue();
   });
-  await page.goto(address);
+  await shortcut.launch();
   await expect.poll(() => reached).toBe(true);
   await expect(page.getByRole('img', { name: 'Orvanti' })).toBeVisible();
   await expect(card(page)).toHaveCount(0);
@@ -76,11 +121,15 @@ test('a returning customer: the seven requests in order, then the card over home
   expect(consoleErrors).toEqual([]);
 });
 
-test('a failing start: the card of the stored number over the error', async ({ page, service }) => {
+test('a failing start: the card of the stored number over the error', async ({
+  page,
+  service,
+  shell,
+}) => {
   await openHome(page, service);
-  const address = await shortcutAddress(service);
+  const shortcut = await cardShortcut(page, service, shell);
   await page.route('**/vrk_orvanti_new/**', (route) => route.abort('connectionrefused'));
-  await page.goto(address);
+  await shortcut.launch();
   await expect(card(page)).toBeVisible();
   await expect(card(page)).toContainText(DEMO.mobile);
   await card(page).getByRole('button', { name: 'CLOSE' }).click();
@@ -88,10 +137,10 @@ test('a failing start: the card of the stored number over the error', async ({ p
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
 });
 
-test('no stored number: the login screen, as a fresh start', async ({ page, service }) => {
-  const address = await shortcutAddress(service);
+test('no stored number: the login screen, as a fresh start', async ({ page, service, shell }) => {
+  const shortcut = await cardShortcut(page, service, shell);
   const calls = serviceCalls(page);
-  await page.goto(address);
+  await shortcut.launch();
   await expect(page.getByText('Enter Your Customer Code')).toBeVisible();
   await expect(card(page)).toHaveCount(0);
   expect(calls).toEqual([]);
@@ -104,30 +153,18 @@ test('no stored number: the login screen, as a fresh start', async ({ page, serv
 test('pressed while the app runs: one card over the screen on top, however many presses', async ({
   page,
   service,
+  shell,
 }) => {
-  // An installed web app hears of a launch into its open window through its launch queue.
-  await page.addInitScript(() => {
-    let consumer: ((p: { targetURL: string }) => void) | null = null;
-    // Chromium has a queue of its own, which a launch from a test cannot reach.
-    Object.defineProperty(window, 'launchQueue', {
-      configurable: true,
-      value: { setConsumer: (c: typeof consumer) => (consumer = c) },
-    });
-    (window as unknown as { launch: (url: string) => void }).launch = (url) =>
-      consumer?.({ targetURL: url });
-  });
+  if (!shell) await webLaunchQueue(page);
   await openHome(page, service);
-  const address = await shortcutAddress(service);
+  const shortcut = await cardShortcut(page, service, shell);
   await page.locator('.home-button[data-page="OfferList"]').click();
   await page.locator('.offer-row').first().click();
   await expect(page.getByTestId('claim-button')).toBeVisible();
 
-  await page.evaluate((url) => {
-    const w = window as unknown as { launch: (url: string) => void };
-    w.launch(url);
-    w.launch(url);
-    w.launch(url);
-  }, address);
+  await shortcut.press();
+  await shortcut.press();
+  await shortcut.press();
   await expect(card(page)).toBeVisible();
   await expect(page.getByRole('dialog', { name: /^Loyalty card/ })).toHaveCount(1);
   // Back neither closes the card nor the offer beneath it.

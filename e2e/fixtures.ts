@@ -32,6 +32,8 @@ export class TestService {
   constructor(
     private readonly address: ServiceAddress,
     private readonly latencyMs = 0,
+    /** The build it serves: the journeys' own, or a copy a journey changes. */
+    private readonly staticDir = resolve(E2E_DIST),
   ) {}
 
   get url() {
@@ -45,7 +47,7 @@ export class TestService {
       host: this.address.host,
       port: this.address.port,
       dbPath: join(this.dir, 'store.sqlite'),
-      staticDir: resolve(E2E_DIST),
+      staticDir: this.staticDir,
       latencyMs: this.latencyMs,
       replyDelayMs: 500,
       log: (line) => this.lines.push(line),

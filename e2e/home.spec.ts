@@ -60,9 +60,12 @@ test('each button opens its screen and the back action returns home', async ({ p
 test('the back action on home asks first; No and a tap outside keep home', async ({
   page,
   service,
+  shell,
 }) => {
+  test.skip(shell?.platform === 'ios', 'iOS has no back action on home');
   // This one is about the login screen under home: a sign-in, not a returning start.
-  await page.evaluate(() => localStorage.clear());
+  if (shell) shell.preferences.delete('mobile');
+  else await page.evaluate(() => localStorage.clear());
   await signInToHome(page, service);
   await page.goBack();
   const dialog = page.getByRole('dialog', { name: 'Are you sure?' });

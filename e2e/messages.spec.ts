@@ -110,6 +110,7 @@ test('a failed send gives the text back with a toast', async ({ page }) => {
 
 test('the refresh asks at a steady pace, pauses while hidden and stops once the screen is closed', async ({
   page,
+  shell,
 }) => {
   // The page's timers run on a clock the test can move on, so "nothing for a while" takes no while.
   await page.clock.install();
@@ -117,14 +118,18 @@ test('the refresh asks at a steady pace, pauses while hidden and stops once the 
   await expect.poll(() => sent.length, { timeout: 8000 }).toBeGreaterThanOrEqual(2);
   const gaps = sent.slice(1).map((t, i) => t - (sent[i] ?? 0));
   expect(Math.min(...gaps)).toBeGreaterThanOrEqual(2000);
+  // In a shell, the app going to the background and coming back (the App plugin's event, which
+  // a web view's page may never hear as hidden); in a browser, the page hidden.
   const setHidden = (hidden: boolean) =>
-    page.evaluate((h) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (h ? 'hidden' : 'visible'),
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
+    shell
+      ? shell.setAppActive(!hidden)
+      : page.evaluate((h) => {
+          Object.defineProperty(document, 'visibilityState', {
+            configurable: true,
+            get: () => (h ? 'hidden' : 'visible'),
+          });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }, hidden);
 
   await setHidden(true);
   // What left before the page was hidden has been counted; after that, nothing goes out.

@@ -1,7 +1,25 @@
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openHome, openLogin, settled, test } from './fixtures';
+import {
+  DEMO,
+  expect,
+  nextFrames,
+  openHome,
+  openLogin,
+  settled,
+  test,
+  TestService,
+} from './fixtures';
 import { decodeQrOnScreen } from './qr';
 
 // These journeys are about the service worker, so it may run here.
@@ -19,7 +37,7 @@ function builtFiles(dir: string = BUILD): string[] {
 /** The precache list that the built sw.js carries. */
 function precacheList(): string[] {
   const sw = readFileSync(join(BUILD, 'sw.js'), 'utf8');
-  const list = /precacheAndRoute\((\[[^\]]*\])/.exec(sw)?.[1];
+  const list = /(\[\{url:"[^\]]*\])/.exec(sw)?.[1];
   if (!list) throw new Error('sw.js has no precache list');
   const entries = new Function(`return ${list}`)() as { url: string }[];
   return entries.map((e) => e.url);
@@ -35,15 +53,14 @@ test('the service worker precaches every file of the app and nothing of the serv
   const appFiles = builtFiles().filter((f) =>
     /\.(js|css|html|svg|webp|woff2|webmanifest)$/.test(f),
   );
-  const workerFiles = appFiles.filter((f) => f === 'sw.js' || /^workbox-.*\.js$/.test(f));
+  const workerFiles = appFiles.filter((f) => /^(sw|sw-update|workbox-.*)\.js$/.test(f));
   expect(workerFiles.length).toBeGreaterThanOrEqual(2);
   expect(precached.sort()).toEqual(appFiles.filter((f) => !workerFiles.includes(f)).sort());
   expect(precached).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
   expect(precached.filter((url) => url.includes('vrk_orvanti_new'))).toEqual([]);
-  // No caching at run time: the only other route is the app's own page for navigations.
+  // Navigations get the app's own page, except the service's addresses.
   const sw = readFileSync(join(BUILD, 'sw.js'), 'utf8');
-  expect(sw.match(/registerRoute\(/g)).toHaveLength(1);
-  expect(sw).toContain('NavigationRoute');
+  expect(sw).toMatch(/createHandlerBoundToURL\(/);
   expect(sw).toMatch(/denylist:\[\/\\\/vrk_orvanti_new\\\/\/\]/);
 });
 
@@ -122,4 +139,57 @@ test('with the offline copy in control, the service still answers every request 
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await expect.poll(() => answers.length).toBeGreaterThanOrEqual(7);
   expect(answers.filter((a) => a.fromWorker)).toEqual([]);
+});
+
+test('a new version takes over at the next start, with one reload, and never under typed text', async ({
+  page,
+}) => {
+  // A build of its own to release a new version into, served at one address all along.
+  const dir = mkdtempSync(join(tmpdir(), 'orvanti-update-'));
+  cpSync(BUILD, dir, { recursive: true });
+  const service = new TestService({ host: '127.0.0.1', port: 0 }, 0, dir);
+  await service.start();
+  try {
+    await openLogin(page, service);
+    await offlineCopyReady(page);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    let loads = 0;
+    page.on('load', () => loads++);
+
+    // The customer has begun typing when the new version arrives: it waits.
+    const field = page.getByLabel('Enter Customer Code');
+    await field.fill('100');
+    const sw = join(dir, 'sw.js');
+    writeFileSync(sw, `${readFileSync(sw, 'utf8')}\n// the next release\n`);
+    const waiting = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+        return !!registration?.waiting;
+      });
+    await expect.poll(waiting).toBe(true);
+    await nextFrames(page);
+    expect(loads).toBe(0);
+    await expect(field).toHaveValue('100');
+
+    // The next start, on the login screen before any input: it takes over, with one reload.
+    await page.reload();
+    // Asked between the two loads, the page may be gone: then ask again.
+    await expect
+      .poll(() =>
+        page
+          .evaluate(async () => !(await navigator.serviceWorker.getRegistration())?.waiting)
+          .catch(() => false),
+      )
+      .toBe(true);
+    await expect.poll(() => loads).toBe(2);
+    await expect(page.getByRole('heading', { name: 'Enter Your Customer Code' })).toBeVisible();
+    await settled(page);
+    expect(loads).toBe(2);
+  } finally {
+    await service.stop();
+    service.dispose();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

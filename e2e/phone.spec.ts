@@ -2,21 +2,26 @@
 // screen's own state, with nothing thrown.
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { DEMO, expect, openHome, signIn, test } from './fixtures';
-import { PHONE_REQUEST_TIMEOUT_MS } from './phone/attach';
+import { DEMO, expect, nextFrames, openHome, signIn, test } from './fixtures';
+import { PHONE_REQUEST_TIMEOUT_MS, PHONE_SERVICE_HOST } from './phone/attach';
 
 test.beforeEach(({ shell }) => {
   test.skip(!shell, 'phone shells only');
 });
 
-/** A service that takes the connection and never answers. */
-async function hungService() {
+/**
+ * A server of the journey's own beside its service: on the worker's address (`host`), which the
+ * shell reaches by the service's host name, since a phone allows plain HTTP to that host alone.
+ */
+async function sideServer(host: string, handle: http.RequestListener) {
   const sockets = new Set<Socket>();
-  const server = http.createServer(() => undefined);
+  const server = http.createServer(handle);
   server.on('connection', (s) => sockets.add(s));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  await new Promise<void>((r) => server.listen(0, host, r));
+  const port = (server.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    url: `http://${PHONE_SERVICE_HOST}:${port}/`,
+    elsewhere: `http://${host}:${port}/`,
     close: () => {
       for (const s of sockets) s.destroy();
       server.close();
@@ -28,9 +33,11 @@ test('a service that never answers ends the splash in "Error Occured" after the 
   page,
   service,
   shell,
+  serviceAddress,
   consoleErrors,
 }) => {
-  const hung = await hungService();
+  // It takes the connection and says nothing.
+  const hung = await sideServer(serviceAddress.host, () => undefined);
   try {
     shell!.preferences.set('mobile', DEMO.mobile);
     await page.route('**/customer_authentication.php', (route) =>
@@ -48,6 +55,76 @@ test('a service that never answers ends the splash in "Error Occured" after the 
     expect(consoleErrors).toEqual([]);
   } finally {
     hung.close();
+  }
+});
+
+test('plain HTTP to another host is refused at once, as no connection', async ({
+  page,
+  service,
+  shell,
+  serviceAddress,
+  consoleErrors,
+}) => {
+  // The same hung server, but by its address: the shell refuses before it connects, so the
+  // start fails as offline rather than waiting out the time limit.
+  let connected = false;
+  const hung = await sideServer(serviceAddress.host, () => {
+    connected = true;
+  });
+  try {
+    shell!.preferences.set('mobile', DEMO.mobile);
+    await page.route('**/customer_authentication.php', (route) =>
+      route.continue({ url: hung.elsewhere }),
+    );
+    await page.goto(service.url);
+    await expect(page.getByText('Error Occured')).toBeVisible();
+    await expect(page.getByText('No connection.')).toBeVisible();
+    expect(connected).toBe(false);
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    hung.close();
+  }
+});
+
+test('an answer that never ends is refused at the size limit, not waited out', async ({
+  page,
+  service,
+  serviceAddress,
+  consoleErrors,
+}) => {
+  // Offers, as a body that keeps coming: read whole, it would only stop at the time limit.
+  let written = 0;
+  let closedByPhone = false;
+  const endless = await sideServer(serviceAddress.host, (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.write('{"success":1,"Promotions":[');
+    const chunk = `${JSON.stringify({ PRO_CODE: 'P', PRO_NAME: 'x'.repeat(1000) })},`.repeat(60);
+    const more = () => {
+      // Bounded all the same: 64 MB at most.
+      if (res.destroyed || written > 64 * 1024 * 1024) return;
+      written += chunk.length;
+      if (res.write(chunk)) setImmediate(more);
+      else res.once('drain', more);
+    };
+    res.on('close', () => {
+      closedByPhone = !res.writableEnded;
+    });
+    more();
+  });
+  try {
+    await page.route('**/promotion_details.php', (route) => route.continue({ url: endless.url }));
+    await openHome(page, service);
+    await page.locator('.home-button[data-page="OfferList"]').click();
+    await expect(
+      page
+        .getByRole('alert')
+        .getByText('Offers could not be loaded. The service could not answer.'),
+    ).toBeVisible();
+    await expect.poll(() => closedByPhone).toBe(true);
+    expect(written).toBeLessThan(64 * 1024 * 1024);
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    endless.close();
   }
 });
 
@@ -134,4 +211,47 @@ test('the page draws no first screen of its own in a shell, whose store it canno
   await expect(page.locator('.first-splash')).toBeHidden();
   await expect(page.locator('.first-gate')).toBeHidden();
   await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+test('with no browser on the phone, the powered-by picture opens nothing and the screen stays', async ({
+  page,
+  service,
+  shell,
+  consoleErrors,
+}) => {
+  shell!.handlers.delete('https');
+  await page.goto(service.url);
+  await page.getByRole('button', { name: 'Powered by' }).click();
+  await expect(page.getByText('Enter Your Customer Code')).toBeVisible();
+  await nextFrames(page);
+  expect(shell!.launched).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the calendar's screen, saved or cancelled: one screen per tap, no message either way", async ({
+  page,
+  service,
+  shell,
+  consoleErrors,
+}) => {
+  await openHome(page, service);
+  await page.locator('.home-button[data-page="OfferList"]').click();
+  await page.locator('.offer-row').first().click();
+  const add = page.getByRole('button', { name: 'Add to calendar' });
+
+  shell!.calendarAnswer = 'cancel';
+  await add.click();
+  await expect.poll(() => shell!.calendarPrompts).toBe(1);
+  expect(shell!.calendarEvents).toEqual([]);
+
+  shell!.calendarAnswer = 'save';
+  await add.click();
+  await expect.poll(() => shell!.calendarPrompts).toBe(2);
+  expect(shell!.calendarEvents).toHaveLength(1);
+  expect(shell!.calendarEvents[0]).toMatchObject({ title: expect.any(String) });
+
+  await nextFrames(page);
+  await expect(page.getByText('Could not open the calendar')).toHaveCount(0);
+  await expect(add).toBeVisible();
+  expect(consoleErrors).toEqual([]);
 });

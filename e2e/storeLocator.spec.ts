@@ -217,10 +217,11 @@ test.describe('with the demo stores', () => {
     // the number leaves the app as it is.
     await bringIntoView(page, store.desc);
     await page.getByRole('button', { name: store.desc, exact: true }).click();
+    const before = page.url();
     await panel.getByRole('link', { name: store.telephone }).click();
     await nextFrames(page);
     await expect(panel).toBeVisible();
-    expect(new URL(page.url()).protocol).toBe('http:');
+    expect(page.url()).toBe(before);
   });
 
   test('after a pan the re-centre button brings the first store back', async ({ page }) => {

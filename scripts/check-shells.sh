@@ -183,6 +183,11 @@ assert len(manifests) == 1, 'PrivacyInfo.xcprivacy is not a resource of the App 
 ref = next(k for k, v in objects.items() if v is manifests[0])
 groups = [g for g in objects.values() if g.get('isa') == 'PBXGroup' and g.get('path') == 'App']
 assert any(ref in g['children'] for g in groups), 'PrivacyInfo.xcprivacy is not in the App group'
+sources = [objects[p] for p in target['buildPhases'] if objects[p]['isa'] == 'PBXSourcesBuildPhase']
+assert len(sources) == 1, 'the App target has no single Sources phase'
+compiled = {objects[objects[b]['fileRef']].get('path') for b in sources[0]['files'] if 'fileRef' in objects[b]}
+for swift in ('ServiceHttpPlugin.swift', 'AppViewController.swift'):
+    assert swift in compiled, f'{swift} is not compiled into the App target'
 for config in objects.values():
     if config.get('isa') != 'XCBuildConfiguration' or config.get('name') != 'Release':
         continue
@@ -218,8 +223,21 @@ done
 [ -z "$(find ios/App/App/public/images -name '*.webp' ! -name '*@*' -printf '%P\n')" ] ||
   fail "iOS carries 1x pictures, which no iPhone or iPad asks for"
 
+# The service's requests go through the app's own plugin, registered before the bridge starts.
+java=android/app/src/main/java/com/orvanti/loyalty
+grep -q '@CapacitorPlugin(name = "ServiceHttp")' "$java/ServiceHttpPlugin.java" ||
+  fail "Android has no ServiceHttp plugin"
+grep -q 'setInstanceFollowRedirects(false)' "$java/ServiceHttpPlugin.java" || fail "Android's ServiceHttp follows redirects"
+grep -Eq 'registerPlugin\(ServiceHttpPlugin\.class\);' "$java/MainActivity.java" ||
+  fail "the main activity does not register ServiceHttp"
+grep -q 'public let jsName = "ServiceHttp"' ios/App/App/ServiceHttpPlugin.swift || fail "iOS has no ServiceHttp plugin"
+grep -q 'registerPluginInstance(ServiceHttpPlugin())' ios/App/App/AppViewController.swift ||
+  fail "iOS does not register ServiceHttp"
+[ "$(xpath 'string(//viewController[@id="BYZ-38-t0r"]/@customClass)' ios/App/App/Base.lproj/Main.storyboard)" = "AppViewController" ] ||
+  fail "the storyboard does not start AppViewController"
+
 grep -q "appId: 'com.orvanti.loyalty'" capacitor.config.ts || fail "the app id is not com.orvanti.loyalty"
 grep -q 'applicationId "com.orvanti.loyalty"' android/app/build.gradle || fail "Android's application id differs"
 grep -q 'PRODUCT_BUNDLE_IDENTIFIER = com.orvanti.loyalty;' ios/App/App.xcodeproj/project.pbxproj ||
   fail "iOS's bundle id differs"
-echo "check-shells: web assets within 1.2 MB with nothing only the web reads, cleartext to $host only, portrait only, coarse location asked with a reason, no task affinity, no bridge log in release builds, the iOS privacy manifest in the app, app id com.orvanti.loyalty, the card shortcut, no backup of the preferences, no file provider, <queries> for the schemes the app opens"
+echo "check-shells: web assets within 1.2 MB with nothing only the web reads, the service through the app's own ServiceHttp plugin on both platforms, cleartext to $host only, portrait only, coarse location asked with a reason, no task affinity, no bridge log in release builds, the iOS privacy manifest in the app, app id com.orvanti.loyalty, the card shortcut, no backup of the preferences, no file provider, <queries> for the schemes the app opens"

@@ -23,6 +23,11 @@ import {
   addPrivacyManifestToProject,
 } from './shells/privacy';
 import {
+  STORYBOARD_PATH,
+  addNativeSourcesToProject,
+  withAppViewController,
+} from './shells/nativeCode';
+import {
   SCENE_DELEGATE_PATH,
   SHORTCUTS_XML_PATH,
   addShortcutsToManifest,
@@ -257,12 +262,13 @@ describe('what the shells script writes', () => {
 
   it("makes the privacy manifest a resource of the App target, in Xcode's own form", () => {
     const project = readFileSync(path.join(ROOT, XCODE_PROJECT_PATH), 'utf8');
+    // Our files in the order the script adds them: the manifest, then the Swift sources.
     const without = project
       .split('\n')
-      .filter((line) => !line.includes('PrivacyInfo.xcprivacy'))
+      .filter((line) => !line.includes('A0C1DE5EC0FFEE'))
       .join('\n');
     const added = addPrivacyManifestToProject(without);
-    expect(added).toBe(project);
+    expect(addNativeSourcesToProject(added)).toBe(project);
     const lines = added.split('\n').filter((line) => line.includes('PrivacyInfo.xcprivacy'));
     expect(lines.map((l) => l.trim().replace(/^[0-9A-F]{24} /, ''))).toEqual([
       '/* PrivacyInfo.xcprivacy in Resources */ = {isa = PBXBuildFile; fileRef = A0C1DE5EC0FFEE0000000001 /* PrivacyInfo.xcprivacy */; };',
@@ -285,6 +291,33 @@ describe('what the shells script writes', () => {
     expect(() => addPrivacyManifestToProject('// !$*UTF8*$!\n{ }\n')).toThrow(
       /project\.pbxproj has no/,
     );
+  });
+
+  it('compiles the Swift plugin and its view controller into the App target, and starts it', () => {
+    const project = readFileSync(path.join(ROOT, XCODE_PROJECT_PATH), 'utf8');
+    const without = project
+      .split('\n')
+      .filter((line) => !/ServiceHttpPlugin\.swift|AppViewController\.swift/.test(line))
+      .join('\n');
+    const added = addNativeSourcesToProject(without);
+    expect(added).toBe(project);
+    const sources = added.slice(
+      added.indexOf('/* Begin PBXSourcesBuildPhase section */'),
+      added.indexOf('/* End PBXSourcesBuildPhase section */'),
+    );
+    expect(sources).toContain('ServiceHttpPlugin.swift in Sources */,');
+    expect(sources).toContain('AppViewController.swift in Sources */,');
+    expect(addNativeSourcesToProject(added)).toBe(added);
+
+    const storyboard = readFileSync(path.join(ROOT, STORYBOARD_PATH), 'utf8');
+    const template = storyboard.replace(
+      'customClass="AppViewController" customModule="App" customModuleProvider="target"',
+      'customClass="CAPBridgeViewController" customModule="Capacitor"',
+    );
+    expect(template).not.toBe(storyboard);
+    expect(withAppViewController(template)).toBe(storyboard);
+    expect(withAppViewController(storyboard)).toBe(storyboard);
+    expect(() => withAppViewController('<document/>')).toThrow(/no bridge view controller/);
   });
 
   it('the script stops before touching anything when the host is not plain', () => {

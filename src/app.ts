@@ -8,7 +8,7 @@ import {
   lockPortrait,
   onNativeBackButton,
 } from './platform/web';
-import { registerServiceWorker } from './platform/serviceWorker';
+import { nothingTyped, registerServiceWorker, takeUpdateWhenQuiet } from './platform/serviceWorker';
 import { followIosTextSize } from './platform/textZoom';
 import { Capacitor } from '@capacitor/core';
 import { onCardShortcut, takeLaunchCardShortcut } from './platform/shortcuts';
@@ -60,6 +60,15 @@ export async function main(entry: {
   // A returning customer's session is loading already.
   const started = entry.started;
   const decision = started.then(({ page }) => page);
+
+  // A new version of the web app takes over at this start if it can do so unnoticed: during a
+  // returning start's splash, or on the login screen before anything is typed.
+  let splashEnded = false;
+  const endSplash = () => {
+    splashEnded = true;
+  };
+  void started.then(({ loaded }) => loaded?.then(endSplash, endSplash));
+  takeUpdateWhenQuiet(() => !splashEnded && nothingTyped(), platform.log, isNative());
 
   // The launcher's "Show my card": the card once the start-up has ended, however it ended.
   const shortcut = new CardShortcutState(

@@ -77,7 +77,8 @@ export async function attachPhoneShell(page: Page, platform: PhonePlatform, addr
         await shell.pressBack();
         return null;
       }
-      const dialog = page.locator('[role="dialog"]:visible, [role="presentation"]:visible');
+      // A dialog, or a toolkit modal (a menu, a sheet) whose root is a presentation layer.
+      const dialog = page.locator('[role="dialog"]:visible, .MuiModal-root:visible');
       if ((await dialog.count()) > 0) await page.keyboard.press('Escape');
       else await page.getByRole('button', { name: 'Back' }).locator('visible=true').last().click();
       return null;

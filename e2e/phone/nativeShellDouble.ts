@@ -3,27 +3,39 @@
 // Follows @capacitor/android 8.6.2 and @capacitor/ios 8.6.2 as read in node_modules: CapacitorHttp
 // (HttpRequestHandler.java, CapacitorHttpUrlConnection.java, WebViewLocalServer's proxy for GETs;
 // HttpRequestHandler.swift, CapacitorUrlRequest.swift, WebViewAssetHandler.swift), the way the
-// bridge is injected (JSExport) and answers, and the few plugins the app calls (Preferences, App,
-// AppLauncher, ScreenOrientation, ScreenBrightness, KeepAwake, CapacitorCalendar) as far as the app
-// uses them.
+// bridge is injected (JSExport) and answers, our own ServiceHttp plugin
+// (scripts/shells/native/ServiceHttpPlugin.java and .swift), and the few plugins the app calls
+// (Preferences, App, AppLauncher, ScreenOrientation, ScreenBrightness, KeepAwake,
+// CapacitorCalendar) as far as the app uses them.
 // Capacitor's own native-bridge.js runs in the page unchanged; only the Java/Swift side is ours.
 //
 // What it copies, because the app's behaviour on a phone hangs on it:
-// - POSTs leave through CapacitorHttp.request with url, method, data, dataType and headers only:
-//   the page's abort signal never reaches it. connectTimeout/readTimeout are honoured when given;
-//   without them Android waits for ever and iOS 600 s.
-// - An answer whose Content-Type contains application/json is decoded as UTF-8 and parsed natively
-//   (Android: org.json, malformed input comes back as the text; iOS: JSONSerialization, a failure
-//   comes back as its message), whatever charset it declares; the bridge re-serialises it.
-//   Android reads text line by line (line ends become "\n", the last one dropped) with U+FFFD for
-//   bytes that are not UTF-8; iOS gives no text at all for such bytes. responseType arraybuffer
-//   gives the raw bytes in base64, for answers that are not JSON.
+// - The service's requests leave through ServiceHttp.request: the raw bytes of every answer in
+//   base64, whatever its type; no redirect followed (the 3xx itself comes back); the body counted
+//   as it arrives and the call failed with TOO_LARGE once it passes maxBytes (a Content-Length
+//   over it fails before any byte is read); timeoutMs as connect and read limits (Android) or the
+//   idle limit (iOS); plain HTTP to any host but the one the shell was built for refused at once
+//   (Android's network security config: "CLEARTEXT communication to … not permitted"; iOS's App
+//   Transport Security, NSURLErrorAppTransportSecurityRequiresSecureConnection), as CONNECTION.
+// - CapacitorHttp (what the bridge's patched fetch would use): an answer whose Content-Type
+//   contains application/json is decoded as UTF-8 and parsed natively whatever charset it
+//   declares, before any responseType. iOS's JSONSerialization fails the whole answer, which
+//   then comes back as the error's description, on an unpaired surrogate escape or more than 512
+//   levels of nesting; Android's org.json recurses, and a StackOverflowError is no Exception, so
+//   HttpPlugin's catch misses it and the call never settles. Android reads text line by line
+//   (line ends become "\n", the last one dropped) with U+FFFD for bytes that are not UTF-8; iOS
+//   gives no text at all for such bytes. responseType arraybuffer gives base64 of other answers.
 // - Android keeps header names as sent, iOS lower-cases them; Android adds its X-Android-* ones.
 // - The app page is served as https://localhost (Android's default scheme, so the WebView's mixed
 //   content rule applies) or, for iOS, http://localhost standing in for capacitor://localhost,
 //   which Chromium cannot serve: neither blocks plain-HTTP pictures there.
-// Where it simplifies: org.json's leniencies (single quotes, comments) are not copied; cookies,
-// redirects settings, SSL pinning and multipart bodies are left out (the app uses none).
+// - App pause and resume (App's appStateChange, and getState), a calendar prompt the customer
+//   cancels (CapacitorCalendarPlugin.kt resolves with no id whatever happened; iOS's
+//   eventEditViewController gives id null on cancel), and the URL launcher answering false, or
+//   opening nothing (completed false), for a scheme no installed app handles.
+// Where it simplifies: CapacitorHttp's redirects and org.json's other leniencies (single quotes,
+// comments, "01", a trailing comma's null) are not copied, since the app sends nothing through
+// it; cookies, SSL pinning and multipart bodies are left out (the app uses none).
 import type { Page, Request, Route } from '@playwright/test';
 import { lookup as dnsLookup } from 'node:dns';
 import type { LookupFunction } from 'node:net';
@@ -54,6 +66,7 @@ const promise = (...names: string[]) => names.map((name) => ({ name, rtype: 'pro
 const listeners = [{ name: 'addListener' }, { name: 'removeListener' }];
 const PLUGIN_HEADERS = [
   { name: 'CapacitorHttp', methods: promise('request', 'get', 'post', 'put', 'patch', 'delete') },
+  { name: 'ServiceHttp', methods: promise('request') },
   {
     name: 'Preferences',
     methods: promise('configure', 'get', 'set', 'remove', 'keys', 'clear', 'migrate', 'removeOld'),
@@ -72,6 +85,10 @@ const PLUGIN_HEADERS = [
   { name: 'CapacitorCalendar', methods: promise('createEventWithPrompt') },
   // The native side answers the preferred size; iOS sets it in the page (the plugin's own JS).
   { name: 'TextZoom', methods: promise('getPreferred') },
+  {
+    name: 'AppShortcuts',
+    methods: [...promise('get', 'set', 'clear', 'removeAllListeners'), ...listeners],
+  },
 ];
 
 interface NativeCall {
@@ -141,8 +158,34 @@ function javaReadStreamAsString(body: Buffer): string {
     .replace(/\n$/, '');
 }
 
+/** Thrown where Android's parser overflows its stack: the plugin's call never settles. */
+class NeverSettles extends Error {}
+
+/** The deepest nesting of arrays and objects in a JSON text, strings skipped. */
+function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '[' || c === '{') deepest = Math.max(deepest, ++depth);
+    else if (c === ']' || c === '}') depth--;
+  }
+  return deepest;
+}
+
+/** org.json recurses per level; a thread's stack holds a few thousand of them. */
+const ANDROID_MAX_DEPTH = 3000;
+/** JSONSerialization refuses more than 512 levels. */
+const IOS_MAX_DEPTH = 512;
+
 /** HttpRequestHandler.parseJSON: JSON where it reads as such, the text itself where not. */
 function androidParseJson(input: string): unknown {
+  if (nestingDepth(input) > ANDROID_MAX_DEPTH) throw new NeverSettles();
   const t = input.trim();
   if (t === 'null') return null;
   if (t === 'true') return true;
@@ -158,10 +201,24 @@ function androidParseJson(input: string): unknown {
   }
 }
 
+function wellFormed(value: unknown): boolean {
+  if (typeof value === 'string') return !/\p{Cs}/u.test(value);
+  if (Array.isArray(value)) return value.every(wellFormed);
+  if (typeof value === 'object' && value !== null) {
+    return Object.entries(value).every(([k, v]) => wellFormed(k) && wellFormed(v));
+  }
+  return true;
+}
+
 /** JSONSerialization with fragments allowed: strict UTF-8 JSON, or the error's description. */
 function iosParseJson(body: Buffer): unknown {
   try {
-    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(body);
+    if (nestingDepth(text) > IOS_MAX_DEPTH) throw new Error('too deep');
+    const value: unknown = JSON.parse(text);
+    // A surrogate escape without its other half has no UTF-8 form: the whole answer fails.
+    if (!wellFormed(value)) throw new Error('unpaired surrogate');
+    return value;
   } catch {
     return 'The data couldn’t be read because it isn’t in the correct format.';
   }
@@ -191,6 +248,20 @@ export class NativeShellDouble {
   preferredTextSize: { value: number } | Error = { value: 1 };
   private readonly backListeners = new Set<string>();
   private readonly appStateListeners = new Set<string>();
+  private appActive = true;
+  private readonly shortcutListeners = new Set<string>();
+  /** Presses no listener has heard yet: the plugin keeps them (retainUntilConsumed). */
+  private readonly retainedShortcuts: string[] = [];
+  /**
+   * Schemes an installed app handles. A journey takes one away to see the phone with no such app:
+   * the launcher then says it cannot open it, and opening it opens nothing.
+   */
+  readonly handlers = new Set(['http', 'https', 'tel', 'mailto', 'geo', 'sms', 'maps']);
+  /** What the customer does on the calendar's new-event screen. */
+  calendarAnswer: 'save' | 'cancel' = 'save';
+  /** Events the customer saved from the calendar's screen, and how many screens were opened. */
+  readonly calendarEvents: Record<string, unknown>[] = [];
+  calendarPrompts = 0;
   private page: Page | null = null;
   private closed = false;
 
@@ -252,6 +323,7 @@ export class NativeShellDouble {
 
   /** The app going to the background (false) or back to the front (true): the App plugin's event. */
   async setAppActive(isActive: boolean): Promise<void> {
+    this.appActive = isActive;
     for (const id of this.appStateListeners) {
       await this.sendResult({
         callbackId: id,
@@ -262,6 +334,31 @@ export class NativeShellDouble {
         save: true,
       });
     }
+  }
+
+  /**
+   * The launcher's shortcut pressed: while the app runs, or, before a page.goto, the press that
+   * launches it. AppShortcutsPlugin (Android's handleOnNewIntent, iOS's notification from the
+   * scene delegate) notifies "click" and keeps the event until a listener takes it.
+   */
+  async pressShortcut(shortcutId: string, launch = false): Promise<void> {
+    if (launch) this.shortcutListeners.clear();
+    if (this.shortcutListeners.size === 0) {
+      this.retainedShortcuts.push(shortcutId);
+      return;
+    }
+    for (const id of this.shortcutListeners) await this.sendShortcut(id, shortcutId);
+  }
+
+  private async sendShortcut(callbackId: string, shortcutId: string) {
+    await this.sendResult({
+      callbackId,
+      pluginId: 'AppShortcuts',
+      methodName: 'addListener',
+      success: true,
+      data: { shortcutId },
+      save: true,
+    });
   }
 
   /** Mirrors a page route onto what native HTTP sends, so a journey plants faults either way. */
@@ -300,6 +397,7 @@ export class NativeShellDouble {
       if (data === KEEP_OPEN) return;
       await this.sendResult({ ...this.head(call), success: true, data: data ?? {} });
     } catch (error) {
+      if (error instanceof NeverSettles) return;
       const e = error as NativeError;
       await this.sendResult({
         ...this.head(call),
@@ -340,6 +438,8 @@ export class NativeShellDouble {
       case 'CapacitorHttp.get':
       case 'CapacitorHttp.post':
         return this.httpRequest(o, call.methodName === 'request' ? null : call.methodName);
+      case 'ServiceHttp.request':
+        return this.serviceHttp(o);
       case 'Preferences.configure':
       case 'Preferences.migrate':
       case 'Preferences.removeOld':
@@ -371,10 +471,31 @@ export class NativeShellDouble {
         this.backListeners.clear();
         this.appStateListeners.clear();
         return {};
+      case 'AppShortcuts.addListener':
+        if (o.eventName === 'click') {
+          this.shortcutListeners.add(call.callbackId);
+          // Handed on once the listener is in place, as the bridge does with retained events.
+          const retained = this.retainedShortcuts.splice(0);
+          setTimeout(() => {
+            for (const shortcutId of retained) void this.sendShortcut(call.callbackId, shortcutId);
+          });
+        }
+        return KEEP_OPEN;
+      case 'AppShortcuts.removeListener':
+        this.shortcutListeners.delete(String(o.callbackId));
+        return KEEP_OPEN;
+      case 'AppShortcuts.removeAllListeners':
+        this.shortcutListeners.clear();
+        return {};
+      case 'AppShortcuts.get':
+        return { shortcuts: [] };
+      case 'AppShortcuts.set':
+      case 'AppShortcuts.clear':
+        return {};
       case 'App.exitApp':
         return {};
       case 'App.getState':
-        return { isActive: true };
+        return { isActive: this.appActive };
       case 'ScreenOrientation.lock':
       case 'ScreenOrientation.unlock':
         return {};
@@ -399,11 +520,22 @@ export class NativeShellDouble {
         return { isKeptAwake: this.keptAwake };
       case 'AppLauncher.canOpenUrl':
         return { value: this.canOpen(String(o.url)) };
-      case 'AppLauncher.openUrl':
-        this.launched.push(String(o.url));
+      case 'AppLauncher.openUrl': {
+        // Android resolves completed false when no activity takes the intent; iOS's open(_:)
+        // hands the same false to its completion. Neither rejects.
+        const url = String(o.url);
+        if (!this.canOpen(url)) return { completed: false };
+        this.launched.push(url);
         return { completed: true };
-      case 'CapacitorCalendar.createEventWithPrompt':
-        return { id: 'event-1' };
+      }
+      case 'CapacitorCalendar.createEventWithPrompt': {
+        this.calendarPrompts++;
+        const saved = this.calendarAnswer === 'save';
+        if (saved) this.calendarEvents.push(o);
+        // Android's result never carries an id; iOS's is the saved event's, or null.
+        if (this.platform === 'android') return {};
+        return { id: saved ? `event-${this.calendarEvents.length}` : null };
+      }
       case 'TextZoom.getPreferred':
         if (this.preferredTextSize instanceof Error) {
           throw new NativeError(this.preferredTextSize.message, 'UNAVAILABLE');
@@ -415,16 +547,58 @@ export class NativeShellDouble {
   }
 
   /**
-   * Android 11+ answers canOpenUrl only for what the manifest's <queries> lets the app see; iOS
-   * answers for the system's own schemes.
+   * An installed app must handle the scheme (AppLauncherPlugin.java's resolveActivity, iOS's
+   * canOpenURL); Android 11+ answers only for what the manifest's <queries> lets the app see, iOS
+   * for the system's own schemes.
    */
   private canOpen(url: string): boolean {
     const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
-    if (!scheme) return false;
+    if (!scheme || !this.handlers.has(scheme)) return false;
     if (this.platform === 'ios') return ['http', 'https', 'tel', 'mailto', 'sms'].includes(scheme);
     const manifest = readFileSync(ANDROID_MANIFEST, 'utf8');
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
     return new RegExp(`android:scheme="${scheme}"`).test(queries);
+  }
+
+  // --- ServiceHttp, the app's own plugin -----------------------------------------------------------
+
+  /** Hosts the shell lets plain HTTP reach: the one it was built for. */
+  private get cleartextHosts(): string[] {
+    return Object.keys(this.hosts);
+  }
+
+  private async serviceHttp(o: Record<string, unknown>) {
+    const url = String(o.url ?? '');
+    const method = String(o.method ?? 'GET');
+    const timeoutMs = typeof o.timeoutMs === 'number' ? o.timeoutMs : 15_000;
+    const maxBytes = typeof o.maxBytes === 'number' ? o.maxBytes : 4 * 1024 * 1024;
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries((o.headers as Record<string, unknown>) ?? {})) {
+      headers[name] = String(value);
+    }
+    // What HttpURLConnection and URLSession add of their own.
+    headers['User-Agent'] ??=
+      this.platform === 'android'
+        ? 'Dalvik/2.1.0 (Linux; U; Android 15; Pixel 7 Build/AP3A)'
+        : USER_AGENT.ios;
+    const body = typeof o.data === 'string' && method !== 'GET' ? Buffer.from(o.data) : undefined;
+    // Android: connect and read limits; iOS: timeoutInterval, an idle limit on both.
+    const limits = { connect: timeoutMs, read: timeoutMs };
+    let answer: RawAnswer;
+    try {
+      answer = await this.send(url, method, headers, body, limits, maxBytes);
+    } catch (error) {
+      const e = error as NativeError;
+      if (e.code === 'TOO_LARGE') throw e;
+      const timedOut = e.code === 'SocketTimeoutException' || /timed out/.test(e.message);
+      throw new NativeError(e.message, timedOut ? 'TIMEOUT' : 'CONNECTION');
+    }
+    const out: Record<string, string> = {};
+    for (const [name, value] of answer.rawHeaders) {
+      const key = name.toLowerCase();
+      out[key] = out[key] === undefined ? value : `${out[key]}, ${value}`;
+    }
+    return { status: answer.status, headers: out, data: answer.body.toString('base64') };
   }
 
   // --- CapacitorHttp --------------------------------------------------------------------------------
@@ -551,12 +725,15 @@ export class NativeShellDouble {
     headers: Record<string, string>,
     body: Buffer | undefined,
     limits: { connect: number; read: number },
+    maxBytes = Infinity,
   ): Promise<RawAnswer> {
     const seen = requestLike(url, method, headers, body);
     for (const watch of this.requestWatchers) watch(seen);
     const planted = this.planted.find((p) => p.matches(url));
-    if (planted) return this.runPlanted(planted, seen, url, method, headers, body, limits);
-    return this.wire(url, method, headers, body, limits);
+    if (planted) {
+      return this.runPlanted(planted, seen, url, method, headers, body, limits, maxBytes);
+    }
+    return this.wire(url, method, headers, body, limits, maxBytes);
   }
 
   private wire(
@@ -565,8 +742,24 @@ export class NativeShellDouble {
     headers: Record<string, string>,
     body: Buffer | undefined,
     limits: { connect: number; read: number },
+    maxBytes = Infinity,
   ): Promise<RawAnswer> {
     const target = new URL(url);
+    if (target.protocol === 'http:' && !this.cleartextHosts.includes(target.hostname)) {
+      // Refused before any connection: Android's network security config, iOS's App Transport
+      // Security.
+      return Promise.reject(
+        this.platform === 'android'
+          ? new NativeError(
+              `CLEARTEXT communication to ${target.hostname} not permitted by network security policy`,
+              'UnknownServiceException',
+            )
+          : new NativeError(
+              'The resource could not be loaded because the App Transport Security policy requires the use of a secure connection.',
+              'NSURLErrorDomain',
+            ),
+      );
+    }
     const hosts = this.hosts;
     const lookup: LookupFunction = (hostname, options, callback) =>
       dnsLookup(Object.hasOwn(hosts, hostname) ? hosts[hostname]! : hostname, options, callback);
@@ -584,7 +777,18 @@ export class NativeShellDouble {
         },
         (response) => {
           const chunks: Buffer[] = [];
-          response.on('data', (c: Buffer) => chunks.push(c));
+          let total = 0;
+          const tooLarge = () => {
+            request.destroy();
+            this.pending.delete(request);
+            fail(`The answer is larger than ${maxBytes} bytes`, 'TOO_LARGE');
+          };
+          if (Number(response.headers['content-length'] ?? 0) > maxBytes) return tooLarge();
+          response.on('data', (c: Buffer) => {
+            total += c.length;
+            if (total > maxBytes) tooLarge();
+            else chunks.push(c);
+          });
           response.on('end', () => {
             this.pending.delete(request);
             const raw: [string, string][] = [];
@@ -643,18 +847,31 @@ export class NativeShellDouble {
     headers: Record<string, string>,
     body: Buffer | undefined,
     limits: { connect: number; read: number },
+    maxBytes: number,
   ): Promise<RawAnswer> {
     return new Promise<RawAnswer>((resolve, reject) => {
       const route = {
         request: () => seen,
+        // The service's own answer, for a handler that changes it on its way (route.fetch).
+        fetch: async () => {
+          const answer = await this.wire(url, method, headers, body, limits);
+          return fetchedResponse(answer);
+        },
         fulfill: async (r: {
+          response?: FetchedResponse;
           status?: number;
           headers?: Record<string, string>;
           contentType?: string;
           body?: string | Buffer;
           json?: unknown;
         }) => {
-          const rawHeaders: [string, string][] = Object.entries(r.headers ?? {});
+          const from = r.response?.raw;
+          const rawHeaders: [string, string][] = r.headers
+            ? Object.entries(r.headers)
+            : (from?.rawHeaders.filter(([n]) => !/^(content-length|transfer-encoding)$/i.test(n)) ??
+              []);
+          if (r.status === undefined && from) r = { ...r, status: from.status };
+          if (r.body === undefined && r.json === undefined && from) r = { ...r, body: from.body };
           const type = r.contentType ?? (r.json !== undefined ? 'application/json' : undefined);
           if (type) rawHeaders.push(['Content-Type', type]);
           const bytes =
@@ -663,6 +880,10 @@ export class NativeShellDouble {
               : Buffer.isBuffer(r.body)
                 ? r.body
                 : Buffer.from(r.body ?? '', 'utf8');
+          if (bytes.length > maxBytes) {
+            reject(new NativeError(`The answer is larger than ${maxBytes} bytes`, 'TOO_LARGE'));
+            return;
+          }
           resolve({ status: r.status ?? 200, rawHeaders, body: bytes, url });
         },
         abort: async () => {
@@ -677,10 +898,13 @@ export class NativeShellDouble {
           );
         },
         continue: async (options?: { url?: string }) => {
-          this.wire(options?.url ?? url, method, headers, body, limits).then(resolve, reject);
+          this.wire(options?.url ?? url, method, headers, body, limits, maxBytes).then(
+            resolve,
+            reject,
+          );
         },
         fallback: async () => {
-          this.wire(url, method, headers, body, limits).then(resolve, reject);
+          this.wire(url, method, headers, body, limits, maxBytes).then(resolve, reject);
         },
       } as unknown as Route;
       void Promise.resolve(planted.handler(route, seen)).catch(reject);
@@ -735,6 +959,27 @@ export class NativeShellDouble {
 }
 
 const KEEP_OPEN = Symbol('no answer yet');
+
+/** What route.fetch gives a handler: enough of Playwright's APIResponse for the journeys. */
+interface FetchedResponse {
+  raw: RawAnswer;
+  status(): number;
+  headers(): Record<string, string>;
+  body(): Promise<Buffer>;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+}
+
+function fetchedResponse(raw: RawAnswer): FetchedResponse {
+  return {
+    raw,
+    status: () => raw.status,
+    headers: () => Object.fromEntries(raw.rawHeaders.map(([n, v]) => [n.toLowerCase(), v])),
+    body: async () => raw.body,
+    text: async () => raw.body.toString('utf8'),
+    json: async () => JSON.parse(raw.body.toString('utf8')) as unknown,
+  };
+}
 
 function safeDecode(url: string): string {
   try {

@@ -83,12 +83,31 @@ const FILE_REF = 'A0C1DE5EC0FFEE0000000001';
 const BUILD_FILE = 'A0C1DE5EC0FFEE0000000002';
 const NAME = 'PrivacyInfo.xcprivacy';
 
-/**
- * The Xcode project with PrivacyInfo.xcprivacy as Xcode adds a file to the App target: its file
- * reference in the App group, and a build file in the target's Resources phase.
- */
 export function addPrivacyManifestToProject(pbxproj: string): string {
-  if (pbxproj.includes(`path = ${NAME};`)) return pbxproj;
+  return addFileToAppTarget(pbxproj, {
+    name: NAME,
+    fileRef: FILE_REF,
+    buildFile: BUILD_FILE,
+    fileType: 'text.xml',
+    phase: 'Resources',
+  });
+}
+
+export interface AppTargetFile {
+  name: string;
+  fileRef: string;
+  buildFile: string;
+  fileType: string;
+  phase: 'Resources' | 'Sources';
+}
+
+/**
+ * The Xcode project with a file of the App folder as Xcode adds it to the App target: its file
+ * reference in the App group, and a build file in the target's Resources or Sources phase.
+ */
+export function addFileToAppTarget(pbxproj: string, file: AppTargetFile): string {
+  const { name, fileRef, buildFile, fileType, phase: phaseName } = file;
+  if (pbxproj.includes(`path = ${name};`)) return pbxproj;
   const insertBefore = (text: string, marker: RegExp, line: string, what: string) => {
     const match = marker.exec(text);
     if (!match) throw new Error(`project.pbxproj has no ${what}`);
@@ -97,34 +116,35 @@ export function addPrivacyManifestToProject(pbxproj: string): string {
   let out = insertBefore(
     pbxproj,
     /\/\* End PBXBuildFile section \*\//,
-    `\t\t${BUILD_FILE} /* ${NAME} in Resources */ = {isa = PBXBuildFile; fileRef = ${FILE_REF} /* ${NAME} */; };\n`,
+    `\t\t${buildFile} /* ${name} in ${phaseName} */ = {isa = PBXBuildFile; fileRef = ${fileRef} /* ${name} */; };\n`,
     'PBXBuildFile section',
   );
   out = insertBefore(
     out,
     /\/\* End PBXFileReference section \*\//,
-    `\t\t${FILE_REF} /* ${NAME} */ = {isa = PBXFileReference; lastKnownFileType = text.xml; path = ${NAME}; sourceTree = "<group>"; };\n`,
+    `\t\t${fileRef} /* ${name} */ = {isa = PBXFileReference; lastKnownFileType = ${fileType}; path = ${name}; sourceTree = "<group>"; };\n`,
     'PBXFileReference section',
   );
   // The App group: the one whose path is App, beside Info.plist.
   out = insertBefore(
     out,
     /(?<=\/\* App \*\/ = \{\n\t\t\tisa = PBXGroup;\n\t\t\tchildren = \([^)]*?)\n\t\t\t\);\n\t\t\tpath = App;/,
-    `\n\t\t\t\t${FILE_REF} /* ${NAME} */,`,
+    `\n\t\t\t\t${fileRef} /* ${name} */,`,
     'App group',
   );
-  // The App target's Resources phase: the target names its id.
+  // The App target's phase: the target names its id.
   const target =
     /\/\* App \*\/ = \{\n\t\t\tisa = PBXNativeTarget;[\s\S]*?buildPhases = \(([^)]*)\)/.exec(out);
-  const phase = /([0-9A-F]{24}) \/\* Resources \*\//.exec(target?.[1] ?? '')?.[1];
-  if (!phase) throw new Error('project.pbxproj: the App target has no Resources phase');
+  const phase = new RegExp(`([0-9A-F]{24}) /\\* ${phaseName} \\*/`).exec(target?.[1] ?? '')?.[1];
+  if (!phase) throw new Error(`project.pbxproj: the App target has no ${phaseName} phase`);
+  const isa = phaseName === 'Resources' ? 'PBXResourcesBuildPhase' : 'PBXSourcesBuildPhase';
   out = insertBefore(
     out,
     new RegExp(
-      `(?<=${phase} /\\* Resources \\*/ = \\{\\n\\t\\t\\tisa = PBXResourcesBuildPhase;[^}]*?files = \\([^)]*?)\\n\\t\\t\\t\\);`,
+      `(?<=${phase} /\\* ${phaseName} \\*/ = \\{\\n\\t\\t\\tisa = ${isa};[^}]*?files = \\([^)]*?)\\n\\t\\t\\t\\);`,
     ),
-    `\n\t\t\t\t${BUILD_FILE} /* ${NAME} in Resources */,`,
-    'Resources phase of the App target',
+    `\n\t\t\t\t${buildFile} /* ${name} in ${phaseName} */,`,
+    `${phaseName} phase of the App target`,
   );
   return out;
 }

@@ -32,6 +32,13 @@ import {
   addPrivacyManifestToProject,
   privacyManifest,
 } from './privacy';
+import {
+  NATIVE_FILES,
+  STORYBOARD_PATH,
+  addNativeSourcesToProject,
+  nativeSource,
+  withAppViewController,
+} from './nativeCode';
 
 const APP_ID = 'com.orvanti.loyalty';
 
@@ -56,6 +63,13 @@ export function writeShellConfig(root: string, host: string): string[] {
     write(ANDROID_MANIFEST_PATH, addShortcutsToManifest(readFileSync(manifest, 'utf8')));
     rmSync(path.join(root, FILE_PATHS_PATH), { force: true });
   }
+  for (const [relative, source] of Object.entries(NATIVE_FILES)) {
+    if (existsSync(path.join(root, relative.split('/')[0]!))) write(relative, nativeSource(source));
+  }
+  const storyboard = path.join(root, STORYBOARD_PATH);
+  if (existsSync(storyboard)) {
+    write(STORYBOARD_PATH, withAppViewController(readFileSync(storyboard, 'utf8')));
+  }
   const plist = path.join(root, INFO_PLIST_PATH);
   if (existsSync(plist)) {
     write(INFO_PLIST_PATH, patchInfoPlist(readFileSync(plist, 'utf8'), host));
@@ -65,6 +79,7 @@ export function writeShellConfig(root: string, host: string): string[] {
   if (existsSync(project)) {
     write(PRIVACY_MANIFEST_PATH, privacyManifest());
     write(XCODE_PROJECT_PATH, addPrivacyManifestToProject(readFileSync(project, 'utf8')));
+    write(XCODE_PROJECT_PATH, addNativeSourcesToProject(readFileSync(project, 'utf8')));
   }
   const scene = path.join(root, SCENE_DELEGATE_PATH);
   if (existsSync(scene)) {

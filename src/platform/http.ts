@@ -102,7 +102,11 @@ export class FetchHttp implements HttpPort {
   }
 
   private send(url: string, init: RequestInit): Promise<HttpAnswer> {
-    return withTimeLimit(this.timeoutMs, (signal) => this.read(fetch(url, { ...init, signal })));
+    // The service has no redirects: one is a bad answer, as on phones (a browser gives it as an
+    // opaque redirect of status 0).
+    return withTimeLimit(this.timeoutMs, (signal) =>
+      this.read(fetch(url, { ...init, signal, redirect: 'manual' })),
+    );
   }
 
   private async read(sent: Promise<Response>): Promise<HttpAnswer> {

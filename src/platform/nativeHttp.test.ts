@@ -1,90 +1,106 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpResponse } from '@capacitor/core';
 import { decodeBody } from '../service/protocol';
-import { AnswerTooLargeError } from './http';
-import { nativeAnswer } from './nativeHttp';
+import { AnswerTooLargeError, ConnectionError, RequestTimeoutError } from './http';
+import {
+  NativeHttp,
+  nativeAnswer,
+  type ServiceHttpPlugin,
+  type ServiceHttpRequest,
+  type ServiceHttpResponse,
+} from './nativeHttp';
 
-const reply = (over: Partial<HttpResponse>): HttpResponse => ({
-  status: 200,
-  headers: {},
-  url: 'http://s/x.php',
-  data: '',
-  ...over,
-});
 const base64 = (bytes: number[]) => btoa(String.fromCharCode(...bytes));
-const latin1Json = [...'{"n":"Cr']
-  .map((c) => c.charCodeAt(0))
-  .concat(0xe8, ...[...'me"}'].map((c) => c.charCodeAt(0)));
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+
+/** A plugin that records what it was asked and answers or rejects as told. */
+function plugin(answer: (request: ServiceHttpRequest) => Promise<ServiceHttpResponse>) {
+  const asked: ServiceHttpRequest[] = [];
+  const double: ServiceHttpPlugin = {
+    request: (request) => {
+      asked.push(request);
+      return answer(request);
+    },
+  };
+  return { asked, double };
+}
+
+const rejecting = (code: string, message = 'native') =>
+  Promise.reject(Object.assign(new Error(message), { code }));
 
 describe("the native plugin's answer", () => {
-  it.each<[string, string, HttpResponse, string]>([
+  it.each<[string, ServiceHttpResponse, string]>([
     [
-      'JSON parsed natively, in a declared Latin-1',
-      'android',
-      reply({
+      'a JSON-typed answer as its bytes, so its declared Latin-1 holds',
+      {
+        status: 200,
         headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
-        data: { n: 'Crème' },
-      }),
+        data: base64([...ascii('{"n":"Cr'), 0xe8, ...ascii('me"}')]),
+      },
       '{"n":"Crème"}',
     ],
     [
-      'JSON the plugin could not parse, as its text',
-      'android',
-      reply({ headers: { 'Content-Type': 'application/json' }, data: '{"n":' }),
-      '{"n":',
+      'an unpaired surrogate escape as written, for the app to mend',
+      { status: 200, headers: { 'content-type': 'application/json' }, data: btoa('["\\ud800"]') },
+      '["\\ud800"]',
     ],
     [
-      'raw bytes of a Latin-1 text answer (Android base64, with line breaks)',
-      'android',
-      reply({
-        headers: { 'Content-Type': 'text/html; charset=ISO-8859-1' },
-        data: base64(latin1Json).replace(/(.{8})/g, '$1\n'),
-      }),
-      '{"n":"Crème"}',
-    ],
-    [
-      'raw bytes of a text answer on iOS, whose headers come lower-cased',
-      'ios',
-      reply({ headers: { 'content-type': 'text/plain' }, data: base64([0x6f, 0x6b]) }),
-      'ok',
-    ],
-    [
-      'an iOS JSON type in capitals, parsed natively',
-      'ios',
-      reply({ headers: { 'content-type': 'Application/JSON' }, data: { ok: 1 } }),
-      '{"ok":1}',
-    ],
-    [
-      'an Android error status, which comes as text even when bytes were asked for',
-      'android',
-      reply({ status: 500, headers: { 'Content-Type': 'text/html' }, data: 'Oops' }),
+      'an error status with its body',
+      { status: 500, headers: { 'content-type': 'text/html' }, data: btoa('Oops') },
       'Oops',
     ],
-    ['no text at all (iOS, bytes that are not UTF-8)', 'ios', reply({ data: undefined }), ''],
-  ])('reads %s', (_, platform, response, text) => {
-    const answer = nativeAnswer(response, platform);
+    ['an empty body', { status: 200, headers: {}, data: '' }, ''],
+  ])('reads %s', (_, response, text) => {
+    const answer = nativeAnswer(response);
     expect(answer.status).toBe(response.status);
     expect(decodeBody(answer)).toBe(text);
   });
 
   it('gives header names in lower case, repeated ones joined', () => {
-    const answer = nativeAnswer(
-      reply({ headers: { 'Content-Type': 'text/plain', 'X-A': '1', 'x-a': '2' }, data: '' }),
-      'android',
-    );
+    const answer = nativeAnswer({
+      status: 200,
+      headers: { 'Content-Type': 'text/plain', 'X-A': '1', 'x-a': '2' },
+      data: '',
+    });
     expect(answer.headers).toEqual({ 'content-type': 'text/plain', 'x-a': '1, 2' });
   });
 
-  it.each<[string, HttpResponse]>([
+  it('refuses a body over the limit should the native side hand one over', () => {
+    const response = { status: 200, headers: {}, data: btoa('x'.repeat(2000)) };
+    expect(() => nativeAnswer(response, 1000)).toThrow(AnswerTooLargeError);
+  });
+});
+
+describe('NativeHttp', () => {
+  it('asks for the form post with its limits and nothing else', async () => {
+    const { asked, double } = plugin(async () => ({ status: 200, headers: {}, data: btoa('ok') }));
+    const http = new NativeHttp(4000, 1000, double);
+    await http.post('http://s/x.php', 'a=1', 'application/x-www-form-urlencoded; charset=UTF-8');
+    await http.get('http://s/p.php?c=1');
+    expect(asked).toEqual([
+      {
+        url: 'http://s/x.php',
+        method: 'POST',
+        data: 'a=1',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        timeoutMs: 4000,
+        maxBytes: 1000,
+      },
+      { url: 'http://s/p.php?c=1', method: 'GET', headers: {}, timeoutMs: 4000, maxBytes: 1000 },
+    ]);
+  });
+
+  it.each<[string, () => Promise<ServiceHttpResponse>, new (...a: never[]) => Error]>([
+    ['over the limit', () => rejecting('TOO_LARGE'), AnswerTooLargeError],
+    ['timed out natively', () => rejecting('TIMEOUT'), RequestTimeoutError],
     [
-      'parsed JSON',
-      reply({ headers: { 'Content-Type': 'application/json' }, data: { n: 'x'.repeat(2000) } }),
+      'refused cleartext',
+      () => rejecting('CONNECTION', 'CLEARTEXT not permitted'),
+      ConnectionError,
     ],
-    [
-      'raw bytes',
-      reply({ headers: { 'Content-Type': 'text/html' }, data: btoa('x'.repeat(2000)) }),
-    ],
-  ])('refuses %s over the size limit', (_, response) => {
-    expect(() => nativeAnswer(response, 'android', 1000)).toThrow(AnswerTooLargeError);
+    ['with no code at all', () => Promise.reject(new Error('x')), ConnectionError],
+    ['never settling', () => new Promise<never>(() => undefined), RequestTimeoutError],
+  ])('fails a request %s with the matching cause', async (_, answer, kind) => {
+    const http = new NativeHttp(50, 1000, plugin(answer).double);
+    await expect(http.get('http://s/p.php')).rejects.toBeInstanceOf(kind);
   });
 });

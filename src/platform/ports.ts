@@ -7,11 +7,6 @@ export interface HttpAnswer {
   /** Header names in lower case. */
   headers: Readonly<Record<string, string>>;
   body: Uint8Array;
-  /**
-   * The transport has already turned the body into text (a phone's native HTTP does for JSON):
-   * `body` is that text in UTF-8, and the charset the headers name no longer describes it.
-   */
-  decoded?: boolean;
 }
 
 export interface HttpPort {

@@ -73,14 +73,13 @@ describe('why a request failed', () => {
   });
 
   it.each([
-    ['Could not connect to the server.', 'offline'],
-    ['Failed to connect to /10.0.2.2:8080', 'offline'],
-    ['Unable to resolve host "shop.example"', 'offline'],
-    ['The request timed out.', 'timeout'],
-    ['timeout', 'timeout'],
-    ['Read timed out', 'timeout'],
-  ])('native HTTP rejecting with "%s" → %s', (message, cause) => {
-    expect(failureCause(nativeFailure(new Error(message), 4000))).toBe(cause);
+    ['CONNECTION', 'Could not connect to the server.', 'offline'],
+    ['CONNECTION', 'CLEARTEXT communication to shop.example not permitted', 'offline'],
+    ['TIMEOUT', 'The request timed out.', 'timeout'],
+    ['TOO_LARGE', 'The answer is larger than 4194304 bytes', 'service'],
+  ])('native HTTP rejecting with %s (%s) → %s', (code, message, cause) => {
+    const error = Object.assign(new Error(message), { code });
+    expect(failureCause(nativeFailure(error, 4000, 4 * 1024 * 1024))).toBe(cause);
   });
 
   it('one line: what, then why', () => {

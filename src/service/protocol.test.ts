@@ -160,6 +160,21 @@ describe('reading answers', () => {
     await expect(sent).rejects.toThrow(FAILED_TO_LOAD_POST);
   });
 
+  it.each([301, 302, 307, 308])(
+    'follows no redirect (%i): the redirect is a bad answer, and its target is not asked',
+    async (status) => {
+      const service = await serve((req, res) => {
+        if (req.url?.endsWith('/elsewhere.php')) return answer(200, '{"success":1}')(req, res);
+        res.writeHead(status, { Location: '/vrk_orvanti_new/elsewhere.php' }).end();
+      });
+      const sent = postForJson(http, 'orvanti_setup.php', [], service.base);
+      await expect(sent).rejects.toThrow(FAILED_TO_LOAD_POST);
+      expect(service.received.map((r) => r.url.pathname)).toEqual([
+        '/vrk_orvanti_new/orvanti_setup.php',
+      ]);
+    },
+  );
+
   it('leaves the status to callers that handle it themselves', async () => {
     const service = await serve(answer(503, 'down'));
     const reply = await postForm(http, 'generate_otp_authentication.php', [], service.base);
@@ -200,14 +215,6 @@ describe('reading answers', () => {
     const service = await serve(answer(200, body, contentType));
     const json = await postForJson(http, 'orvanti_setup.php', [], service.base);
     expect(json['n']).toBe(expected);
-  });
-
-  it('takes a body the transport decoded already as its text, whatever charset it names', () => {
-    const body = utf8('{"n":"Crème brûlée"}');
-    const headers = { 'content-type': 'application/json; charset=ISO-8859-1' };
-    expect(decodeBody({ status: 200, headers, body, decoded: true })).toBe('{"n":"Crème brûlée"}');
-    // Not so marked, the same bytes follow the declared charset.
-    expect(decodeBody({ status: 200, headers, body })).toBe('{"n":"CrÃ¨me brÃ»lÃ©e"}');
   });
 
   it('decodes a large Latin-1 body', () => {

@@ -73,11 +73,8 @@ const WINDOWS_1252_HIGH =
 /**
  * The body as text: in the charset the answer declares, when it is a known one; otherwise as UTF-8
  * when the bytes are valid UTF-8 (what the service writes), and as Latin-1 only when they are not.
- * A body the transport has decoded already is taken as the text it is.
  */
 export function decodeBody(answer: HttpAnswer): string {
-  // Decoded once already: applying the charset again would garble every non-ASCII letter.
-  if (answer.decoded) return new TextDecoder('utf-8').decode(answer.body);
   const label = declaredCharset(answer.headers['content-type']);
   const declared = label === null ? null : decoderFor(label);
   // Declared Latin-1 and ASCII labels mean windows-1252 to every browser too.

@@ -11,10 +11,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -27,6 +25,7 @@ import { Themed } from '../../ui/Themed';
 import { errorText } from '../../ui/errors';
 import { PROFILE_TEXTS, _ProfileState } from './profile';
 import type { DateKey, PickKey, ProfileValues, TextKey } from './profileValues';
+import { PickList } from './PickList';
 import './profile.css';
 
 type RowProps = { label: string; children: (labelId: string) => ReactNode };
@@ -106,37 +105,6 @@ function RadioPair(props: {
       </RadioGroup>
       {selected === '' && props.stored && <span className="profile-stored">{props.stored}</span>}
     </>
-  );
-}
-
-function PickList(props: {
-  labelId: string;
-  value: string;
-  entries: readonly string[];
-  dataKey: PickKey;
-  onPick: (entry: string) => void;
-}) {
-  // A value that is no entry shows no selection until the customer picks one.
-  const index = props.entries.indexOf(props.value);
-  return (
-    <Select
-      className="profile-pick"
-      variant="standard"
-      labelId={props.labelId}
-      data-key={props.dataKey}
-      value={index < 0 ? '' : String(index)}
-      onChange={(e) => {
-        const entry = props.entries[Number(e.target.value)];
-        if (entry !== undefined) props.onPick(entry);
-      }}
-      fullWidth
-    >
-      {props.entries.map((entry, i) => (
-        <MenuItem key={i} value={String(i)} className="profile-entry">
-          {entry}
-        </MenuItem>
-      ))}
-    </Select>
   );
 }
 

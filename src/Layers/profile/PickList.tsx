@@ -1,0 +1,195 @@
+import ListItemButton from '@mui/material/ListItemButton';
+import MenuItem from '@mui/material/MenuItem';
+import Popover from '@mui/material/Popover';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import type { PickKey } from './profileValues';
+
+/** Past this many entries the list gets a field that narrows it as the customer types. */
+const SEARCH_FROM = 30;
+const ROW_PX = 48;
+
+/**
+ * A pick list in the toolkit's select style whose menu builds only the entries in view, so one
+ * of 50,000 entries opens at once; a long one can be narrowed by typing.
+ */
+export function PickList(props: {
+  labelId: string;
+  value: string;
+  entries: readonly string[];
+  dataKey: PickKey;
+  onPick: (entry: string) => void;
+}) {
+  const { entries } = props;
+  const anchor = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+  // A value that is no entry shows no selection until the customer picks one.
+  const index = entries.indexOf(props.value);
+  const pick = (i: number) => {
+    setOpen(false);
+    const entry = entries[i];
+    if (entry !== undefined) props.onPick(entry);
+  };
+  return (
+    <>
+      <Select
+        ref={anchor}
+        className="profile-pick"
+        variant="standard"
+        labelId={props.labelId}
+        data-key={props.dataKey}
+        value={index < 0 ? '' : String(index)}
+        open={false}
+        onOpen={() => setOpen(true)}
+        MenuProps={{ disablePortal: true }}
+        fullWidth
+      >
+        {index >= 0 && (
+          <MenuItem value={String(index)} className="profile-entry">
+            {entries[index]}
+          </MenuItem>
+        )}
+      </Select>
+      <Popover
+        open={open}
+        anchorEl={anchor.current}
+        onClose={() => setOpen(false)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+        slotProps={{ paper: { className: 'pick-paper' } }}
+      >
+        {open && (
+          <PickMenu
+            labelId={props.labelId}
+            entries={entries}
+            selected={index}
+            width={anchor.current?.offsetWidth ?? 0}
+            onPick={pick}
+          />
+        )}
+      </Popover>
+    </>
+  );
+}
+
+function PickMenu(props: {
+  labelId: string;
+  entries: readonly string[];
+  selected: number;
+  width: number;
+  onPick: (index: number) => void;
+}) {
+  const { entries, selected } = props;
+  const [query, setQuery] = useState('');
+  // The entries' places in the list that shows: every entry until the customer types.
+  const filtered = useMemo(() => {
+    const q = query.trim().toLocaleLowerCase();
+    if (!q) return null;
+    const found: number[] = [];
+    entries.forEach((entry, i) => {
+      if (entry.toLocaleLowerCase().includes(q)) found.push(i);
+    });
+    return found;
+  }, [entries, query]);
+  const count = filtered ? filtered.length : entries.length;
+  const entryAt = (row: number) => (filtered ? filtered[row] : row);
+  const start = Math.max(0, selected);
+  const [active, setActive] = useState(start);
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_PX,
+    overscan: 8,
+    initialOffset: start * ROW_PX,
+  });
+  const searchable = entries.length > SEARCH_FROM;
+  const focusActive = useRef(!searchable);
+
+  // The active entry in view and focused, once it is drawn.
+  useEffect(() => {
+    if (!focusActive.current) return;
+    virtualizer.scrollToIndex(active, { align: 'auto' });
+    const frame = requestAnimationFrame(() =>
+      scroller.current?.querySelector<HTMLElement>(`[data-index="${active}"]`)?.focus(),
+    );
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- on a move, not on every draw
+  }, [active]);
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    const last = count - 1;
+    const to =
+      e.key === 'ArrowDown'
+        ? Math.min(last, active + 1)
+        : e.key === 'ArrowUp'
+          ? Math.max(0, active - 1)
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? last
+              : null;
+    if (to === null) {
+      const entry = entryAt(active);
+      if (e.key === 'Enter' && entry !== undefined) {
+        e.preventDefault();
+        props.onPick(entry);
+      }
+      return;
+    }
+    e.preventDefault();
+    focusActive.current = true;
+    setActive(to);
+  };
+
+  return (
+    <div className="pick-menu" style={{ width: props.width }} onKeyDown={onKeyDown}>
+      {searchable && (
+        <TextField
+          className="pick-search"
+          variant="standard"
+          placeholder="Search"
+          autoFocus
+          fullWidth
+          value={query}
+          onChange={(e) => {
+            focusActive.current = false;
+            setQuery(e.target.value);
+            setActive(0);
+          }}
+          slotProps={{ htmlInput: { 'aria-label': 'Search the list' } }}
+        />
+      )}
+      <div className="pick-list" ref={scroller}>
+        <ul
+          className="pick-space"
+          role="listbox"
+          aria-labelledby={props.labelId}
+          style={{ height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((item) => {
+            const i = entryAt(item.index)!;
+            return (
+              <ListItemButton
+                component="li"
+                key={i}
+                role="option"
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                aria-selected={i === selected}
+                selected={i === selected}
+                tabIndex={item.index === active ? 0 : -1}
+                className="profile-entry pick-entry"
+                style={{ transform: `translateY(${item.start}px)` }}
+                onClick={() => props.onPick(i)}
+              >
+                {entries[i]}
+              </ListItemButton>
+            );
+          })}
+        </ul>
+      </div>
+    </div>
+  );
+}
