@@ -1,6 +1,6 @@
 import StarIcon from '@mui/icons-material/Star';
 import Rating from '@mui/material/Rating';
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import type { Loyalty } from '../../records/Loyalty';
 import { STATEMENT_TEXTS, type _RateMyShopingExpState } from './my_shoppings';
 import { PullList } from './PullList';
@@ -8,14 +8,17 @@ import { purchaseLines } from './statement';
 
 const starLabel = (value: number) => `${value} star${value === 1 ? '' : 's'}`;
 
-/** One purchase with its stars: a tap on a star rates it at once. */
-export function RateList(props: {
+/**
+ * One purchase with its stars: a tap on a star rates it at once. Drawn again only when its rating
+ * changes, not for every row a fling brings in.
+ */
+export const RateList = memo(function RateList(props: {
   loyalty: Loyalty;
   index: number;
   rating: number;
-  onRate: (rating: number) => void;
+  state: _RateMyShopingExpState;
 }) {
-  const { loyalty, index, rating, onRate } = props;
+  const { loyalty, index, rating, state } = props;
   const lines = purchaseLines(loyalty);
   return (
     <div className="shop-card shop-rate-row" data-testid="rate-row">
@@ -28,7 +31,7 @@ export function RateList(props: {
           max={5}
           precision={1}
           // A tap on the shown star would clear it; a purchase keeps at least one star.
-          onChange={(_, value) => value !== null && onRate(value)}
+          onChange={(_, value) => value !== null && state.onRatingChanged(index, value)}
           getLabelText={starLabel}
           emptyLabelText="Not rated"
           icon={<StarIcon fontSize="inherit" />}
@@ -41,7 +44,7 @@ export function RateList(props: {
       <span>{lines.location}</span>
     </div>
   );
-}
+});
 
 export function RateMyShopingExp({ state }: { state: _RateMyShopingExpState }) {
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
@@ -62,7 +65,7 @@ export function RateMyShopingExp({ state }: { state: _RateMyShopingExpState }) {
             loyalty={loyalty}
             index={index}
             rating={state.ratingOf(index)}
-            onRate={(rating) => state.onRatingChanged(index, rating)}
+            state={state}
           />
         )}
       />
