@@ -1,9 +1,12 @@
 // Flinging the long lists at a low-end phone's speed: frames over 50 ms, long animation frames and
 // scrolls from code, beside a plain-JS windowed list of the same rows flung the same way.
 import type { Browser, Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { RATES, RUNS, atRest, bigAnswers, customerContext, median, met } from './slowPhone';
 
 const FLICKS = 6;
+const FLICK_GAP_MS = 400;
 const GOAL_LONG_FRAMES: Record<number, number> = { 4: 0, 6: 5 };
 
 interface Fling {
@@ -99,15 +102,31 @@ async function fling(page: Page, scroller: string, row: string, rate: number): P
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.evaluate(WATCH(scroller, row));
+  // BENCH_PROFILE=dir: a CPU profile of each fling, to find where the frames go.
+  const profile = process.env.BENCH_PROFILE;
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  // Timestamped touches, 50 px every 16 ms: the browser's own velocity tracker makes each a glide.
+  let t = Date.now() / 1000;
+  const at = (y: number) => [{ x: 195, y, id: 1 }];
   for (let i = 0; i < FLICKS; i++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 195,
-      y: 600,
-      yDistance: -400,
-      speed: 2400,
-      gestureSourceType: 'touch',
-      preventFling: false,
-    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(700), timestamp: t });
+    for (let step = 1; step <= 8; step++) {
+      t += 0.016;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(700 - step * 50),
+        timestamp: t,
+      });
+    }
+    t += 0.016;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t });
+    // The next flick while the glide still runs, as a thumb does.
+    await page.waitForTimeout(FLICK_GAP_MS);
+    t += FLICK_GAP_MS / 1000;
   }
   // The last glide runs out: the position stands still for half a second of frames.
   await page.evaluate(`new Promise((resolve) => {
@@ -125,6 +144,11 @@ async function fling(page: Page, scroller: string, row: string, rate: number): P
     return { over50: w.over50, loaf: w.loaf, longest: w.longest, fromCode: w.fromCode,
       travelled: el.scrollTop - w.start, maxRows: w.maxRows };
   })()`);
+  if (profile) {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    mkdirSync(profile, { recursive: true });
+    writeFileSync(join(profile, `${scroller.replace(/\W+/g, '_')}.cpuprofile`), JSON.stringify(taken));
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return result;
@@ -183,6 +207,8 @@ export async function benchFling(browser: Browser, url: string, demo: { mobile: 
           const height = await first.evaluate((e) => e.parentElement!.getBoundingClientRect().height);
           const html = (await first.evaluate((e) => e.outerHTML)).replace(/\d+/g, '#');
           app.push(await fling(page, list.scroller, list.row, rate));
+          // The app's page gone first: its timers and renderer are not the plain list's.
+          await page.close();
           const plain = await ctx.newPage();
           await plain.setContent(FLOOR(Math.round(height), html));
           floor.push(await fling(plain, '#s', '.r', rate));

@@ -15,8 +15,22 @@ export class RowWindow {
   /** offsets[0..validTo] are summed. */
   private validTo = 0;
   shift = 0;
+  private learned = false;
 
-  constructor(private readonly estimate: number) {}
+  constructor(private estimate: number) {}
+
+  /**
+   * Rows not yet measured take the height of the first one measured: most lists' rows are alike,
+   * so a row scrolling in then measures what was assumed, and nothing below it moves.
+   */
+  learn(height: number) {
+    if (this.learned || !(height > 0)) return;
+    this.learned = true;
+    if (height === this.estimate) return;
+    this.estimate = height;
+    for (let i = 0; i < this.count; i++) if (!this.measured[i]) this.sizes[i] = height;
+    this.validTo = 0;
+  }
 
   get count() {
     return this.sizes.length;

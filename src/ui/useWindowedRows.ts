@@ -31,6 +31,7 @@ export function useWindowedRows(options: {
   const viewHeight = useRef(typeof window === 'undefined' ? 800 : window.innerHeight);
   const viewTop = useRef(0);
   const drawn = useRef({ first: 0, last: -1 });
+  const drawnShift = useRef(0);
   const fresh = useRef(new Set<HTMLElement>());
   const nodes = useRef(new Set<HTMLElement>());
   const observer = useRef<ResizeObserver | null>(null);
@@ -112,18 +113,24 @@ export function useWindowedRows(options: {
     };
   }, [scroller, win, overscan]);
 
-  // Rows drawn for the first time are measured before the browser paints them.
+  // Rows drawn for the first time are measured before the browser paints them. The list is drawn
+  // again only where that moves a row in the page: a row coming in at the bottom moves none.
   useLayoutEffect(() => {
     if (fresh.current.size === 0) return;
     const top = scroller.current?.scrollTop ?? 0;
-    let moved = false;
+    let changedFrom = Infinity;
     for (const node of fresh.current) {
       const index = Number(node.dataset.index);
       if (win.isMeasured(index)) continue;
-      moved = win.resize(index, node.getBoundingClientRect().height, top) || moved;
+      const height = node.getBoundingClientRect().height;
+      win.learn(height);
+      if (win.resize(index, height, top)) changedFrom = Math.min(changedFrom, index);
     }
     fresh.current.clear();
-    if (moved) redraw();
+    if (changedFrom === Infinity) return;
+    // The list's height is left a row behind mid-list; at its end it must be right.
+    const { last } = drawn.current;
+    if (changedFrom < last || last >= win.count - 1 || win.shift !== drawnShift.current) redraw();
   });
 
   const measure = useCallback((node: HTMLElement | null) => {
@@ -146,6 +153,7 @@ export function useWindowedRows(options: {
 
   const { first, last } = win.range(viewTop.current, viewHeight.current, overscan);
   drawn.current = { first, last };
+  drawnShift.current = win.shift;
   const rows: WindowedRow[] = [];
   for (let i = first; i <= last; i++) rows.push({ index: i, start: win.start(i) + win.shift });
   return { rows, totalSize: Math.max(0, win.total + win.shift), measure };
