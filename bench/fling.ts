@@ -104,6 +104,8 @@ async function fling(page: Page, scroller: string, row: string, rate: number): P
   await page.evaluate(WATCH(scroller, row));
   // BENCH_PROFILE=dir: a CPU profile of each fling, to find where the frames go.
   const profile = process.env.BENCH_PROFILE;
+  const trace = process.env.BENCH_TRACE;
+  if (trace) await page.context().browser()!.startTracing(page, { categories: ['devtools.timeline', 'blink'] });
   if (profile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -144,6 +146,11 @@ async function fling(page: Page, scroller: string, row: string, rate: number): P
     return { over50: w.over50, loaf: w.loaf, longest: w.longest, fromCode: w.fromCode,
       travelled: el.scrollTop - w.start, maxRows: w.maxRows };
   })()`);
+  if (trace) {
+    mkdirSync(trace, { recursive: true });
+    const taken = await page.context().browser()!.stopTracing();
+    writeFileSync(join(trace, `${scroller.replace(/\W+/g, '_')}.json`), taken);
+  }
   if (profile) {
     const { profile: taken } = await cdp.send('Profiler.stop');
     mkdirSync(profile, { recursive: true });

@@ -385,7 +385,8 @@ test('a long rating list flings under the finger: no observer loop error, no scr
   // What the page itself reports: the observer's loop error is an error event, not a log line.
   await page.evaluate(() => {
     const w = window as unknown as { seen: { errors: string[]; writes: number; most: number } };
-    const seen = (w.seen = { errors: [], writes: 0, most: 0 });
+    const seen: typeof w.seen = { errors: [], writes: 0, most: 0 };
+    w.seen = seen;
     addEventListener('error', (e) => seen.errors.push(e.message));
     const list = document.querySelector<HTMLElement>('#shop-panel-1 .shop-scroller')!;
     const top = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;

@@ -31,7 +31,6 @@ export function useWindowedRows(options: {
   const viewHeight = useRef(typeof window === 'undefined' ? 800 : window.innerHeight);
   const viewTop = useRef(0);
   const drawn = useRef({ first: 0, last: -1 });
-  const drawnShift = useRef(0);
   const fresh = useRef(new Set<HTMLElement>());
   const nodes = useRef(new Set<HTMLElement>());
   const observer = useRef<ResizeObserver | null>(null);
@@ -88,7 +87,8 @@ export function useWindowedRows(options: {
         const node = entry.target as HTMLElement;
         if (!node.isConnected) continue;
         const height = entry.borderBoxSize?.[0]?.blockSize ?? node.getBoundingClientRect().height;
-        moved = win.resize(Number(node.dataset.index), height, el.scrollTop) || moved;
+        win.learn(height);
+        moved = win.resize(Number(node.dataset.index), height, viewTop.current) || moved;
       }
       if (moved && frame.current === 0)
         frame.current = requestAnimationFrame(() => {
@@ -113,24 +113,27 @@ export function useWindowedRows(options: {
     };
   }, [scroller, win, overscan]);
 
-  // Rows drawn for the first time are measured before the browser paints them. The list is drawn
-  // again only where that moves a row in the page: a row coming in at the bottom moves none.
+  // A row drawn for the first time inside the view is measured before the browser paints it. One
+  // that comes in below the view, as rows do in a fling, is left to the ResizeObserver: it reports
+  // after the frame's own layout, where measuring here would force one more.
   useLayoutEffect(() => {
     if (fresh.current.size === 0) return;
-    const top = scroller.current?.scrollTop ?? 0;
-    let changedFrom = Infinity;
-    for (const node of fresh.current) {
+    const nodes = [...fresh.current];
+    fresh.current.clear();
+    const bottom = viewTop.current + viewHeight.current;
+    const inView = nodes.filter((node) => {
       const index = Number(node.dataset.index);
-      if (win.isMeasured(index)) continue;
+      return !win.isMeasured(index) && win.start(index) + win.shift < bottom;
+    });
+    if (inView.length === 0) return;
+    const top = scroller.current?.scrollTop ?? 0;
+    let moved = false;
+    for (const node of inView) {
       const height = node.getBoundingClientRect().height;
       win.learn(height);
-      if (win.resize(index, height, top)) changedFrom = Math.min(changedFrom, index);
+      moved = win.resize(Number(node.dataset.index), height, top) || moved;
     }
-    fresh.current.clear();
-    if (changedFrom === Infinity) return;
-    // The list's height is left a row behind mid-list; at its end it must be right.
-    const { last } = drawn.current;
-    if (changedFrom < last || last >= win.count - 1 || win.shift !== drawnShift.current) redraw();
+    if (moved) redraw();
   });
 
   const measure = useCallback((node: HTMLElement | null) => {
@@ -153,7 +156,6 @@ export function useWindowedRows(options: {
 
   const { first, last } = win.range(viewTop.current, viewHeight.current, overscan);
   drawn.current = { first, last };
-  drawnShift.current = win.shift;
   const rows: WindowedRow[] = [];
   for (let i = first; i <= last; i++) rows.push({ index: i, start: win.start(i) + win.shift });
   return { rows, totalSize: Math.max(0, win.total + win.shift), measure };
