@@ -105,7 +105,11 @@ async function fling(page: Page, scroller: string, row: string, rate: number): P
   // BENCH_PROFILE=dir: a CPU profile of each fling, to find where the frames go.
   const profile = process.env.BENCH_PROFILE;
   const trace = process.env.BENCH_TRACE;
-  if (trace) await page.context().browser()!.startTracing(page, { categories: ['devtools.timeline', 'blink'] });
+  if (trace)
+    await page
+      .context()
+      .browser()!
+      .startTracing(page, { categories: ['devtools.timeline', 'blink'] });
   if (profile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -115,7 +119,11 @@ async function fling(page: Page, scroller: string, row: string, rate: number): P
   let t = Date.now() / 1000;
   const at = (y: number) => [{ x: 195, y, id: 1 }];
   for (let i = 0; i < FLICKS; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(700), timestamp: t });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: at(700),
+      timestamp: t,
+    });
     for (let step = 1; step <= 8; step++) {
       t += 0.016;
       await cdp.send('Input.dispatchTouchEvent', {
@@ -154,7 +162,10 @@ async function fling(page: Page, scroller: string, row: string, rate: number): P
   if (profile) {
     const { profile: taken } = await cdp.send('Profiler.stop');
     mkdirSync(profile, { recursive: true });
-    writeFileSync(join(profile, `${scroller.replace(/\W+/g, '_')}.cpuprofile`), JSON.stringify(taken));
+    writeFileSync(
+      join(profile, `${scroller.replace(/\W+/g, '_')}.cpuprofile`),
+      JSON.stringify(taken),
+    );
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
@@ -188,7 +199,11 @@ s.addEventListener('scroll', draw, { passive: true });
 draw();
 </script>`;
 
-export async function benchFling(browser: Browser, url: string, demo: { mobile: string; code: string }) {
+export async function benchFling(
+  browser: Browser,
+  url: string,
+  demo: { mobile: string; code: string },
+) {
   const answers = bigAnswers();
   for (const rate of RATES) {
     const goal = GOAL_LONG_FRAMES[rate] ?? 0;
@@ -211,7 +226,9 @@ export async function benchFling(browser: Browser, url: string, demo: { mobile: 
           await page.locator(list.row).first().waitFor();
           await atRest(page);
           const first = page.locator(list.row).first();
-          const height = await first.evaluate((e) => e.parentElement!.getBoundingClientRect().height);
+          const height = await first.evaluate(
+            (e) => e.parentElement!.getBoundingClientRect().height,
+          );
           const html = (await first.evaluate((e) => e.outerHTML)).replace(/\d+/g, '#');
           app.push(await fling(page, list.scroller, list.row, rate));
           // The app's page gone first: its timers and renderer are not the plain list's.

@@ -36,13 +36,20 @@ const WATCH_CARD = `window.__card = new Promise((resolve) => {
   }, { once: true, capture: true });
 }); undefined`;
 
-export async function benchInteractions(browser: Browser, url: string, demo: { mobile: string; code: string }) {
+export async function benchInteractions(
+  browser: Browser,
+  url: string,
+  demo: { mobile: string; code: string },
+) {
   const answers = bigAnswers();
   for (const rate of RATES) {
     const samples: Samples = new Map();
     const card: { app: number[][]; floor: number[] } = { app: [[], []], floor: [] };
     for (let run = 0; run < RUNS; run++) {
-      const floorCtx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+      const floorCtx = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+      });
       const floor = await floorCtx.newPage();
       await floor.setContent(FLOOR_PAGE);
       await slowDown(floor, rate);
@@ -126,7 +133,9 @@ async function pagerAtRest(page: Page) {
 
 /** One customer's round of every screen, each tap measured. */
 async function passThrough(page: Page, tap: Tap, pass: number) {
-  await tap('open profile', home(page, 'Profile'), () => page.getByTestId('profile-name').waitFor());
+  await tap('open profile', home(page, 'Profile'), () =>
+    page.getByTestId('profile-name').waitFor(),
+  );
   const dialog = page.getByRole('dialog');
   await tap('open a profile edit dialog', page.getByRole('button', { name: /^Name / }), () =>
     dialog.waitFor(),
@@ -139,33 +148,45 @@ async function passThrough(page: Page, tap: Tap, pass: number) {
   await tap('open my shoppings', home(page, 'MyShoppings'), () =>
     page.getByTestId('statement-row').first().waitFor(),
   );
-  await tap(
-    'the rating tab',
-    page.getByRole('tab', { name: 'Rate My Shopping Experience' }),
-    () => page.waitForFunction(() => document.querySelector('#shop-panel-1')?.getAttribute('aria-hidden') === 'false'),
+  await tap('the rating tab', page.getByRole('tab', { name: 'Rate My Shopping Experience' }), () =>
+    page.waitForFunction(
+      () => document.querySelector('#shop-panel-1')?.getAttribute('aria-hidden') === 'false',
+    ),
   );
   await page.getByTestId('rate-row').first().waitFor();
   await pagerAtRest(page);
   // Another star each pass: a tap on the star shown changes nothing.
   const star = 3 + pass;
   const row = page.getByTestId('rate-row').first();
-  await tap('a star', row.locator('.MuiRating-icon').nth(star - 1), () =>
-    row.getByRole('radio', { name: `${star} stars` }).and(page.locator(':checked')).waitFor(),
+  await tap(
+    'a star',
+    row.locator('.MuiRating-icon').nth(star - 1),
+    () =>
+      row
+        .getByRole('radio', { name: `${star} stars` })
+        .and(page.locator(':checked'))
+        .waitFor(),
     true,
   );
   await back(page, tap);
 
-  await tap('open messages', home(page, 'Messages'), () => page.locator('.msg-bubble').first().waitFor());
+  await tap('open messages', home(page, 'Messages'), () =>
+    page.locator('.msg-bubble').first().waitFor(),
+  );
   await back(page, tap);
 
-  await tap('open offers', home(page, 'OfferList'), () => page.locator('.offer-row').first().waitFor());
+  await tap('open offers', home(page, 'OfferList'), () =>
+    page.locator('.offer-row').first().waitFor(),
+  );
   for (const [name, label] of [
     ['a period filter', 'Monthly'],
     ['a period filter', 'Weekly'],
     ['a period filter', 'All'],
   ] as const) {
     const button = page.getByRole('button', { name: label, exact: true });
-    await tap(name, button, () => page.locator(`button[aria-pressed="true"]`, { hasText: label }).waitFor());
+    await tap(name, button, () =>
+      page.locator(`button[aria-pressed="true"]`, { hasText: label }).waitFor(),
+    );
     await page.locator('.offer-row').first().waitFor();
   }
   await tap("open an offer's details", page.locator('.offer-row').first(), () =>
@@ -194,5 +215,7 @@ function printTable(rate: number, samples: Samples, card: { app: number[][]; flo
   console.log(
     `  ${'the card: tap → code on screen'.padEnd(30)} ${`${cf.toFixed(0)} / ${ca.toFixed(0)} ms`.padStart(13)}   ${median(card.floor).toFixed(0).padStart(5)}   ${rate === 4 ? `goal ≤ ${GOAL_CARD_MS} ms: ${met(cf <= cardGoal && ca <= cardGoal)}` : ''}`,
   );
-  console.log(`  worst interaction (INP)        ${worst.toFixed(0)} ms   (goal ≤ ${goal} ms: ${met(worst <= goal)})`);
+  console.log(
+    `  worst interaction (INP)        ${worst.toFixed(0)} ms   (goal ≤ ${goal} ms: ${met(worst <= goal)})`,
+  );
 }

@@ -58,7 +58,11 @@ const SCREENS: Screen[] = [
   },
 ];
 
-export async function benchMemory(browser: Browser, url: string, demo: { mobile: string; code: string }) {
+export async function benchMemory(
+  browser: Browser,
+  url: string,
+  demo: { mobile: string; code: string },
+) {
   console.log(
     `Memory walk: each screen opened and closed ${CYCLES} times; growth per cycle after a full collection (goal: heap ≤ ${GOAL_HEAP_PER_CYCLE_KB} KB, no nodes, listeners or timers left):`,
   );
@@ -101,7 +105,11 @@ export async function benchMemory(browser: Browser, url: string, demo: { mobile:
         listeners: after.listeners - before.listeners,
         timers: after.timers - before.timers,
       };
-      const ok = heapKb <= GOAL_HEAP_PER_CYCLE_KB && left.nodes <= 0 && left.listeners <= 0 && left.timers <= 0;
+      const ok =
+        heapKb <= GOAL_HEAP_PER_CYCLE_KB &&
+        left.nodes <= 0 &&
+        left.listeners <= 0 &&
+        left.timers <= 0;
       console.log(
         `  ${screen.name.padEnd(14)} ${`${heapKb.toFixed(1)} KB`.padStart(10)}   ${String(left.nodes).padStart(5)}   ${String(left.listeners).padStart(9)}   ${String(left.timers).padStart(6)}   ${met(ok)}`,
       );

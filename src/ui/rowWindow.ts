@@ -53,7 +53,8 @@ export class RowWindow {
   /** Where row `index` starts in the list, before the shift (`index` = count: the list's end). */
   start(index: number): number {
     if (index > this.validTo) {
-      for (let i = this.validTo; i < index; i++) this.offsets[i + 1] = this.offsets[i]! + this.sizes[i]!;
+      for (let i = this.validTo; i < index; i++)
+        this.offsets[i + 1] = this.offsets[i]! + this.sizes[i]!;
       this.validTo = index;
     }
     return this.offsets[index]!;

@@ -61,12 +61,7 @@ export function RateMyShopingExp({ state }: { state: _RateMyShopingExpState }) {
         estimateRowPx={92}
         label="Purchases to rate"
         renderRow={(loyalty, index) => (
-          <RateList
-            loyalty={loyalty}
-            index={index}
-            rating={state.ratingOf(index)}
-            state={state}
-          />
+          <RateList loyalty={loyalty} index={index} rating={state.ratingOf(index)} state={state} />
         )}
       />
     </div>
