@@ -450,6 +450,19 @@ test('a long rating list flings under the finger: no observer loop error, no scr
     return { index: Number(slot?.dataset.index), text: slot?.textContent ?? '' };
   });
   expect(under.index).toBeGreaterThan(20);
+  // Each row starts where the one before it ends: none overlap, no gap is lost.
+  const slots = await page.locator('#shop-panel-1 .shop-row-slot').evaluateAll((els) =>
+    els
+      .map((e) => ({
+        i: Number((e as HTMLElement).dataset.index),
+        box: e.getBoundingClientRect(),
+      }))
+      .sort((a, b) => a.i - b.i),
+  );
+  for (let k = 1; k < slots.length; k++) {
+    expect(slots[k]!.i).toBe(slots[k - 1]!.i + 1);
+    expect(Math.abs(slots[k]!.box.top - slots[k - 1]!.box.bottom)).toBeLessThan(1);
+  }
   expect(under.text).toContain(`Invoice No: INV${100000 + under.index}`);
   expect(consoleErrors).toEqual([]);
 });

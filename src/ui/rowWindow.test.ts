@@ -39,12 +39,14 @@ describe('RowWindow', () => {
   it('takes the first measured height for the rows not yet measured, and keeps measurements over a new count', () => {
     const w = new RowWindow(100);
     w.setCount(10);
-    w.resize(0, 84, 0);
-    w.learn(84);
+    // Learning moves the rows even when the row it came from then measures what is now assumed.
+    expect(w.learn(84)).toBe(true);
+    expect(w.resize(0, 84, 0)).toBe(false);
+    expect(w.start(1)).toBe(84);
     expect(w.total).toBe(840);
     // Learnt once: a later, different row does not change the others.
+    expect(w.learn(90)).toBe(false);
     w.resize(1, 90, 0);
-    w.learn(90);
     expect(w.total).toBe(846);
     w.setCount(3);
     expect(w.total).toBe(84 + 90 + 84);

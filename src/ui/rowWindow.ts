@@ -23,13 +23,14 @@ export class RowWindow {
    * Rows not yet measured take the height of the first one measured: most lists' rows are alike,
    * so a row scrolling in then measures what was assumed, and nothing below it moves.
    */
-  learn(height: number) {
-    if (this.learned || !(height > 0)) return;
+  learn(height: number): boolean {
+    if (this.learned || !(height > 0)) return false;
     this.learned = true;
-    if (height === this.estimate) return;
+    if (height === this.estimate) return false;
     this.estimate = height;
     for (let i = 0; i < this.count; i++) if (!this.measured[i]) this.sizes[i] = height;
     this.validTo = 0;
+    return true;
   }
 
   get count() {

@@ -12,6 +12,9 @@ import { RowWindow } from './rowWindow';
 /** Quiet time after the last scroll before the list counts as at rest. */
 const REST_MS = 150;
 
+// Rows stand on whole pixels, so their edges stay crisp and each starts where the last one ended.
+const whole = (px: number) => Math.round(px);
+
 export interface WindowedRow {
   index: number;
   /** px from the list's top, for the row's translateY. */
@@ -94,8 +97,10 @@ export function useWindowedRows(options: {
       for (const entry of entries) {
         const node = entry.target as HTMLElement;
         if (!node.isConnected) continue;
-        const height = entry.borderBoxSize?.[0]?.blockSize ?? node.getBoundingClientRect().height;
-        win.learn(height);
+        const height = whole(
+          entry.borderBoxSize?.[0]?.blockSize ?? node.getBoundingClientRect().height,
+        );
+        moved = win.learn(height) || moved;
         moved = win.resize(Number(node.dataset.index), height, viewTop.current) || moved;
       }
       if (moved && frame.current === 0)
@@ -137,8 +142,8 @@ export function useWindowedRows(options: {
     const top = scroller.current?.scrollTop ?? 0;
     let moved = false;
     for (const node of inView) {
-      const height = node.getBoundingClientRect().height;
-      win.learn(height);
+      const height = whole(node.getBoundingClientRect().height);
+      moved = win.learn(height) || moved;
       moved = win.resize(Number(node.dataset.index), height, top) || moved;
     }
     if (moved) redraw();
