@@ -49,6 +49,8 @@ export class RowWindow {
     this.measured = measured;
     this.offsets = new Float64Array(count + 1);
     this.validTo = 0;
+    // Another list is drawn from its offsets as they are.
+    this.shift = 0;
   }
 
   /** Where row `index` starts in the list, before the shift (`index` = count: the list's end). */
