@@ -26,13 +26,17 @@ function HomePageContent() {
   useBackHandler(() => state.onBack());
   const screens = useScreenCode();
   useLayoutEffect(() => {
+    let card: ReturnType<typeof setTimeout> | undefined;
     // For the start-up benchmark: the frame that first paints the home screen.
-    requestAnimationFrame(() => performance.mark('orvanti:home-shown'));
-    // Once home is on the screen, the card's code follows, then its screens', so each opens with
-    // its content.
-    const card = setTimeout(() => void preloadCard().catch(() => undefined), 0);
+    const frame = requestAnimationFrame(() => {
+      performance.mark('orvanti:home-shown');
+      // Once that frame is painted, the card's code follows.
+      card = setTimeout(() => void preloadCard().catch(() => undefined), 0);
+    });
+    // Once home is on the screen, its screens' code follows, so each opens with its content.
     const stop = screens.preloadFeatureScreens();
     return () => {
+      cancelAnimationFrame(frame);
       clearTimeout(card);
       stop();
     };
