@@ -18,6 +18,9 @@ import { benchLongLists } from './longLists';
 import { benchLighthouse, formatLighthouse } from './lighthouse';
 import { benchStartTables, startFloorPages } from './startTables';
 import { benchShellAssets } from './shellAssets';
+import { benchInteractions } from './interactions';
+import { benchFling } from './fling';
+import { benchMemory } from './memory';
 
 const PORT = Number(process.env.BENCH_PORT || 18766);
 const LATENCY_MS = 100;
@@ -27,6 +30,8 @@ const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 const LIGHTHOUSE_ONLY = process.env.BENCH_LIGHTHOUSE_ONLY === '1';
 // The two starts' tables and the shells' size alone.
 const START_ONLY = process.env.BENCH_START_ONLY === '1';
+// The slow-phone tables alone (taps, fling, memory, or a comma list of them).
+const SLOW_ONLY = process.env.BENCH_SLOW_ONLY?.split(',');
 const LIGHTHOUSE_VERSION = (
   JSON.parse(readFileSync('node_modules/lighthouse/package.json', 'utf8')) as { version: string }
 ).version;
@@ -147,14 +152,24 @@ const browser = await chromium.launch({
 });
 
 try {
-  if (!LIGHTHOUSE_ONLY) await benchBrowser();
+  if (SLOW_ONLY) await benchSlowPhone(`http://127.0.0.1:${filesPort}/`, SLOW_ONLY);
+  else if (!LIGHTHOUSE_ONLY) await benchBrowser();
 } finally {
   await browser.close();
   await service.close();
   files.close();
 }
 
+async function benchSlowPhone(url: string, only: string[] = ['taps', 'fling', 'memory']) {
+  if (only.includes('taps')) await benchInteractions(browser, url, DEMO);
+  if (only.includes('fling')) await benchFling(browser, url, DEMO);
+  if (only.includes('memory')) await benchMemory(browser, url, DEMO);
+}
 if (START_ONLY) process.exit(0);
+if (SLOW_ONLY) {
+  rmSync(dir, { recursive: true, force: true });
+  process.exit(0);
+}
 
 // Lighthouse against the stand-in as `npm start` runs it (no added latency: Lighthouse simulates
 // the phone's network itself), with the bare page beside the app on the same origin.
@@ -305,4 +320,5 @@ async function benchBrowser() {
   await benchMessages(browser, url, DEMO);
   await newArrivalsRows(browser, url, DEMO);
   await benchLongLists(browser, url, DEMO);
+  await benchSlowPhone(url);
 }

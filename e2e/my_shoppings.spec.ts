@@ -361,3 +361,108 @@ test('a screen reader hears which points are earned and which redeemed', async (
   expect(await row.ariaSnapshot()).toContain('Earned 56.0 points, redeemed 0.0 points');
   expect(await row.ariaSnapshot()).not.toContain('+56.0');
 });
+
+test('a long rating list flings under the finger: no observer loop error, no scroll from code, rows bounded', async ({
+  page,
+  consoleErrors,
+}) => {
+  const purchases = Array.from({ length: 2000 }, (_, i) => ({
+    LOC_DESC: `Store ${i % 7}`,
+    POINT_INVNO: `INV${100000 + i}`,
+    POINT_DATE: '2020-05-04 00:00:00.000',
+    POINT_ADDED: '10',
+    POINT_DEDUCTED: '0',
+    POINT_NETAMOUNT: '1,250.00',
+    POINT_RATING: String(i % 6),
+  }));
+  await page.route(`**/${STATEMENT}`, (route) =>
+    route.fulfill({ json: { Loyalty: purchases, success: 1 } }),
+  );
+  await openMyShoppings(page);
+  await tab(page, 'Rate My Shopping Experience').click();
+  await expect(rateRows(page).first()).toBeInViewport();
+  await pagerAtRest(page);
+  // What the page itself reports: the observer's loop error is an error event, not a log line.
+  await page.evaluate(() => {
+    const w = window as unknown as { seen: { errors: string[]; writes: number; most: number } };
+    const seen: typeof w.seen = { errors: [], writes: 0, most: 0 };
+    w.seen = seen;
+    addEventListener('error', (e) => seen.errors.push(e.message));
+    const list = document.querySelector<HTMLElement>('#shop-panel-1 .shop-scroller')!;
+    const top = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
+    Object.defineProperty(list, 'scrollTop', {
+      get: () => top.get!.call(list) as number,
+      set: (v: number) => {
+        seen.writes += 1;
+        top.set!.call(list, v);
+      },
+    });
+    list.scrollTo = list.scrollBy = () => void (seen.writes += 1);
+    const count = () => {
+      seen.most = Math.max(seen.most, document.querySelectorAll('[data-testid="rate-row"]').length);
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+  });
+  // Three flicks, each a glide of its own: touches 60 px apart every 16 ms.
+  const cdp = await page.context().newCDPSession(page);
+  let t = Date.now() / 1000;
+  for (let flick = 0; flick < 3; flick++) {
+    const at = (y: number) => [{ x: 195, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: at(700),
+      timestamp: t,
+    });
+    for (let step = 1; step <= 8; step++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(700 - step * 60),
+        timestamp: (t += 0.016),
+      });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: (t += 0.016),
+    });
+    t += 1;
+  }
+  await cdp.detach();
+  // The glide comes to rest.
+  const list = page.locator('#shop-panel-1 .shop-scroller');
+  await expect
+    .poll(async () => {
+      const before = await list.evaluate((e) => e.scrollTop);
+      await nextFrames(page);
+      return (await list.evaluate((e) => e.scrollTop)) === before && before;
+    })
+    .toBeGreaterThan(3000);
+  const seen = await page.evaluate(
+    () => (window as unknown as { seen: { errors: string[]; writes: number; most: number } }).seen,
+  );
+  expect(seen.errors).toEqual([]);
+  expect(seen.writes).toBe(0);
+  expect(seen.most).toBeGreaterThan(5);
+  expect(seen.most).toBeLessThan(60);
+  // The row under the finger is the purchase at that depth, drawn where the list says it is.
+  const under = await page.evaluate(() => {
+    const slot = document.elementFromPoint(195, 500)?.closest<HTMLElement>('[data-index]');
+    return { index: Number(slot?.dataset.index), text: slot?.textContent ?? '' };
+  });
+  expect(under.index).toBeGreaterThan(20);
+  // Each row starts where the one before it ends: none overlap, no gap is lost.
+  const slots = await page.locator('#shop-panel-1 .shop-row-slot').evaluateAll((els) =>
+    els
+      .map((e) => ({
+        i: Number((e as HTMLElement).dataset.index),
+        box: e.getBoundingClientRect(),
+      }))
+      .sort((a, b) => a.i - b.i),
+  );
+  for (let k = 1; k < slots.length; k++) {
+    expect(slots[k]!.i).toBe(slots[k - 1]!.i + 1);
+    expect(Math.abs(slots[k]!.box.top - slots[k - 1]!.box.bottom)).toBeLessThan(1);
+  }
+  expect(under.text).toContain(`Invoice No: INV${100000 + under.index}`);
+  expect(consoleErrors).toEqual([]);
+});

@@ -18,6 +18,10 @@ const theme = createTheme({
     button: { textTransform: 'none' },
   },
   components: {
+    // The page itself never scrolls (html and body are overflow: hidden), so a dialog or menu has
+    // nothing to lock: locking only measured the page and restyled the body on every open and close.
+    MuiDialog: { defaultProps: { disableScrollLock: true } },
+    MuiPopover: { defaultProps: { disableScrollLock: true } },
     MuiButton: {
       styleOverrides: {
         root: ({ ownerState, theme }) => {

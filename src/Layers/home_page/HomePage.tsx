@@ -1,5 +1,6 @@
-import { lazy, Suspense, useLayoutEffect } from 'react';
+import { Suspense, useLayoutEffect } from 'react';
 import { BackgroundPage } from '../../ui/BackgroundPage';
+import { lazyScreen } from '../../ui/lazyScreen';
 import { ExitQuestion } from '../../ui/exitQuestion';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
@@ -10,9 +11,10 @@ import { HomeView } from './HomeView';
 export { HomeRehearsal } from './HomeView';
 import { errorText } from '../../ui/errors';
 
-// The card and its QR code load when the customer first opens it, not with the home screen.
-const LoyaltyCard = lazy(() =>
-  import('./LoyaltyCard').then((m) => ({ default: m.ThemedLoyaltyCard })),
+// The card and its QR code load once home is on the screen, not with it, and before the first tap
+// on the logo: at the till the card must come at once, not after its code has loaded and run.
+const { Screen: LoyaltyCard, preload: preloadCard } = lazyScreen(() =>
+  import('./LoyaltyCard').then((m) => m.ThemedLoyaltyCard),
 );
 
 function HomePageContent() {
@@ -24,10 +26,20 @@ function HomePageContent() {
   useBackHandler(() => state.onBack());
   const screens = useScreenCode();
   useLayoutEffect(() => {
+    let card: ReturnType<typeof setTimeout> | undefined;
     // For the start-up benchmark: the frame that first paints the home screen.
-    requestAnimationFrame(() => performance.mark('orvanti:home-shown'));
+    const frame = requestAnimationFrame(() => {
+      performance.mark('orvanti:home-shown');
+      // Once that frame is painted, the card's code follows.
+      card = setTimeout(() => void preloadCard().catch(() => undefined), 0);
+    });
     // Once home is on the screen, its screens' code follows, so each opens with its content.
-    return screens.preloadFeatureScreens();
+    const stop = screens.preloadFeatureScreens();
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(card);
+      stop();
+    };
   }, [screens]);
   return (
     <BackgroundPage color="rgb(58, 66, 86)">

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import type { _PointStatementState } from './my_shoppings';
 import { PullList } from './PullList';
 import { pointsLabel, pointsLine, purchaseLines } from './statement';
@@ -7,7 +7,11 @@ import type { Loyalty } from '../../records/Loyalty';
 import { WholeDates } from '../../ui/WholeDates';
 
 /** One purchase: its date, invoice and store, and the points it earned and redeemed. */
-export function PointStatementList({ loyalty }: { loyalty: Loyalty }) {
+export const PointStatementList = memo(function PointStatementList({
+  loyalty,
+}: {
+  loyalty: Loyalty;
+}) {
   const lines = purchaseLines(loyalty);
   return (
     <div className="shop-card shop-statement-row" data-testid="statement-row">
@@ -25,7 +29,7 @@ export function PointStatementList({ loyalty }: { loyalty: Loyalty }) {
       <span className="visually-hidden">{pointsLabel(loyalty)}</span>
     </div>
   );
-}
+});
 
 export function PointStatement({ state }: { state: _PointStatementState }) {
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);

@@ -1,8 +1,8 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import { EmptyLine, FailureLine } from '../../ui/ListStates';
 import { Spinner } from '../../ui/Spinner';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
+import { useWindowedRows } from '../../ui/useWindowedRows';
 
 const PULL_REST_PX = 56;
 const PULL_READY_PX = 48;
@@ -27,10 +27,10 @@ export function PullList<T>(props: {
   const { items, status, refreshing, onRefresh, estimateRowPx, renderRow, label } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scroller, onRefresh, PULL_READY_PX);
-  const virtualizer = useVirtualizer({
+  const list = useWindowedRows({
     count: items?.length ?? 0,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimateRowPx,
+    scroller,
+    estimate: estimateRowPx,
     overscan: 4,
   });
   const showIndicator = refreshing || pull > 0;
@@ -73,15 +73,15 @@ export function PullList<T>(props: {
       {status === 'failed' && <FailureLine text={props.failure ?? ''} onRetry={props.onRetry} />}
       {status === 'empty' && <EmptyLine text={props.emptyText} />}
       {status === 'shown' && items !== null && (
-        <ul className="shop-rows" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => {
+        <ul className="shop-rows" style={{ height: list.totalSize }}>
+          {list.rows.map((row) => {
             const item = items[row.index];
             if (item === undefined) return null;
             return (
               <li
-                key={row.key}
+                key={row.index}
                 data-index={row.index}
-                ref={virtualizer.measureElement}
+                ref={list.measure}
                 className="shop-row-slot"
                 style={{ transform: `translateY(${row.start}px)` }}
               >

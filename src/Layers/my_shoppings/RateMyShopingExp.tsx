@@ -1,6 +1,6 @@
 import StarIcon from '@mui/icons-material/Star';
 import Rating from '@mui/material/Rating';
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import type { Loyalty } from '../../records/Loyalty';
 import { STATEMENT_TEXTS, type _RateMyShopingExpState } from './my_shoppings';
 import { PullList } from './PullList';
@@ -9,14 +9,17 @@ import { WholeDates } from '../../ui/WholeDates';
 
 const starLabel = (value: number) => `${value} star${value === 1 ? '' : 's'}`;
 
-/** One purchase with its stars: a tap on a star rates it at once. */
-export function RateList(props: {
+/**
+ * One purchase with its stars: a tap on a star rates it at once. Drawn again only when its rating
+ * changes, not for every row a fling brings in.
+ */
+export const RateList = memo(function RateList(props: {
   loyalty: Loyalty;
   index: number;
   rating: number;
-  onRate: (rating: number) => void;
+  state: _RateMyShopingExpState;
 }) {
-  const { loyalty, index, rating, onRate } = props;
+  const { loyalty, index, rating, state } = props;
   const lines = purchaseLines(loyalty);
   return (
     <div className="shop-card shop-rate-row" data-testid="rate-row">
@@ -31,7 +34,7 @@ export function RateList(props: {
           max={5}
           precision={1}
           // A tap on the shown star would clear it; a purchase keeps at least one star.
-          onChange={(_, value) => value !== null && onRate(value)}
+          onChange={(_, value) => value !== null && state.onRatingChanged(index, value)}
           getLabelText={starLabel}
           emptyLabelText="Not rated"
           icon={<StarIcon fontSize="inherit" />}
@@ -44,7 +47,7 @@ export function RateList(props: {
       <span>{lines.location}</span>
     </div>
   );
-}
+});
 
 export function RateMyShopingExp({ state }: { state: _RateMyShopingExpState }) {
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
@@ -61,12 +64,7 @@ export function RateMyShopingExp({ state }: { state: _RateMyShopingExpState }) {
         estimateRowPx={92}
         label="Purchases to rate"
         renderRow={(loyalty, index) => (
-          <RateList
-            loyalty={loyalty}
-            index={index}
-            rating={state.ratingOf(index)}
-            onRate={(rating) => state.onRatingChanged(index, rating)}
-          />
+          <RateList loyalty={loyalty} index={index} rating={state.ratingOf(index)} state={state} />
         )}
       />
     </div>

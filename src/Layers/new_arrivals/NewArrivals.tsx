@@ -1,10 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useRef, useState } from 'react';
 import type { Items } from '../../records/Item';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { useScreenState } from '../../ui/PlatformContext';
 import { Themed } from '../../ui/Themed';
+import { useWindowedRows } from '../../ui/useWindowedRows';
 import { EmptyLine } from '../../ui/ListStates';
 import { TransparentTitleBar } from '../../ui/TransparentTitleBar';
 import { ARRIVALS_TEXTS, _NewArrivalsState, customListRow } from './new_arrivals';
@@ -48,23 +48,17 @@ export const CustomList = memo(function CustomList({ item }: { item: Items }) {
 
 function NewArrivalsList({ items }: { items: readonly Items[] }) {
   const scroller = useRef<HTMLElement>(null);
-  const list = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    // A square picture and three lines; each row is measured once drawn.
-    estimateSize: () => 330,
-    overscan: 3,
-    useFlushSync: false,
-  });
+  // A square picture and three lines; each row is measured once drawn.
+  const list = useWindowedRows({ count: items.length, scroller, estimate: 330, overscan: 3 });
   return (
     // Focusable, so the list also scrolls from a keyboard.
     <main ref={scroller} className="arrivals-scroll" aria-label="New arrivals" tabIndex={0}>
-      <div role="list" className="arrivals-list" style={{ height: list.getTotalSize() }}>
-        {list.getVirtualItems().map((row) => (
+      <div role="list" className="arrivals-list" style={{ height: list.totalSize }}>
+        {list.rows.map((row) => (
           <div
-            key={row.key}
+            key={row.index}
             data-index={row.index}
-            ref={list.measureElement}
+            ref={list.measure}
             className="arrivals-row"
             role="listitem"
             style={{ transform: `translateY(${row.start}px)` }}

@@ -1,13 +1,13 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type RefObject } from 'react';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { DatePicker } from '../../ui/datePicker';
 import { useScreenState } from '../../ui/PlatformContext';
 import { useScreenCode } from '../../ui/ScreenCodeContext';
 import { Spinner } from '../../ui/Spinner';
 import { Themed } from '../../ui/Themed';
+import { useWindowedRows } from '../../ui/useWindowedRows';
 import { EmptyLine, FailureLine } from '../../ui/ListStates';
 import { FilterMode, OFFER_TEXTS, _OfferListState, type OfferRow } from './offer_list';
 import { OfferPicture } from './OfferPicture';
@@ -41,12 +41,13 @@ function FilterButton(props: { chosen: boolean; label: string; onClick: () => vo
   );
 }
 
-function Row({ row, onOpen }: { row: OfferRow; onOpen: () => void }) {
+// Drawn once per row as it scrolls in; a fling redraws none of those already in the page.
+const Row = memo(function Row({ row, state }: { row: OfferRow; state: _OfferListState }) {
   // The title comes cut into lines, the first introduced by a break: no empty first line here.
   const lines = row.title.split('\n');
   if (lines[0] === '' && lines.length > 1) lines.shift();
   return (
-    <button type="button" className="offer-row" onClick={onOpen}>
+    <button type="button" className="offer-row" onClick={() => state.open(row)}>
       <OfferPicture className="offer-thumbnail" src={row.thumbnail} />
       <span className="offer-row-texts">
         <span className="offer-row-title">
@@ -65,7 +66,7 @@ function Row({ row, onOpen }: { row: OfferRow; onOpen: () => void }) {
       </span>
     </button>
   );
-}
+});
 
 function VirtualRows(props: {
   rows: OfferRow[];
@@ -73,28 +74,20 @@ function VirtualRows(props: {
   scroller: RefObject<HTMLDivElement | null>;
 }) {
   const { rows, state, scroller } = props;
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 106,
-    overscan: 6,
-  });
+  const list = useWindowedRows({ count: rows.length, scroller, estimate: 106, overscan: 6 });
   return (
-    <ul className="offer-list" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index]!;
-        return (
-          <li
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            className="offer-list-item"
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            <Row row={row} onOpen={() => state.open(row)} />
-          </li>
-        );
-      })}
+    <ul className="offer-list" style={{ height: list.totalSize }}>
+      {list.rows.map((item) => (
+        <li
+          key={item.index}
+          data-index={item.index}
+          ref={list.measure}
+          className="offer-list-item"
+          style={{ transform: `translateY(${item.start}px)` }}
+        >
+          <Row row={rows[item.index]!} state={state} />
+        </li>
+      ))}
     </ul>
   );
 }

@@ -16,7 +16,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import { useId, useRef, type ReactNode } from 'react';
+import { memo, useId, useRef, type ReactNode } from 'react';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { DatePicker } from '../../ui/datePicker';
 import { useBackHandler } from '../../ui/NavigationStackView';
@@ -43,35 +43,43 @@ function Row({ label, children }: RowProps) {
   );
 }
 
-function ValueButton(props: {
+type ValueButtonProps = {
   labelId: string;
   value: string;
   dataKey: string;
   line?: number;
   onPress: () => void;
-}) {
-  const captionId = useId();
-  const lineId = useId();
-  const { labelId, value, line } = props;
-  return (
-    <Button
-      variant="contained"
-      className="profile-value"
-      data-key={props.dataKey}
-      aria-labelledby={line ? `${labelId} ${lineId} ${captionId}` : `${labelId} ${captionId}`}
-      onClick={props.onPress}
-    >
-      {line !== undefined && (
-        <span id={lineId} hidden>
-          {`line ${line}`}
+};
+
+// One per value: a change of one value draws its own button again, not the other sixteen. The
+// press does the same for a given key whatever closure carries it.
+const ValueButton = memo(
+  function ValueButton(props: ValueButtonProps) {
+    const captionId = useId();
+    const lineId = useId();
+    const { labelId, value, line } = props;
+    return (
+      <Button
+        variant="contained"
+        className="profile-value"
+        data-key={props.dataKey}
+        aria-labelledby={line ? `${labelId} ${lineId} ${captionId}` : `${labelId} ${captionId}`}
+        onClick={props.onPress}
+      >
+        {line !== undefined && (
+          <span id={lineId} hidden>
+            {`line ${line}`}
+          </span>
+        )}
+        <span className="profile-caption" id={captionId}>
+          {value}
         </span>
-      )}
-      <span className="profile-caption" id={captionId}>
-        {value}
-      </span>
-    </Button>
-  );
-}
+      </Button>
+    );
+  },
+  (a, b) =>
+    a.labelId === b.labelId && a.value === b.value && a.dataKey === b.dataKey && a.line === b.line,
+);
 
 function RadioPair(props: {
   labelId: string;
@@ -108,15 +116,19 @@ function RadioPair(props: {
   );
 }
 
-function ProfileContent() {
-  const { log } = usePlatform();
-  const [state, s] = useScreenState((p) => new _ProfileState(p));
-  useBackHandler(() => state.onBack());
-  const v: ProfileValues = s.values;
-  // The closing dialog keeps its texts while it fades out.
-  const shownDialog = useRef(s.textDialog);
-  if (s.textDialog) shownDialog.current = s.textDialog;
-  const dialog = shownDialog.current;
+type Log = ReturnType<typeof usePlatform>['log'];
+
+/**
+ * The cards: drawn again when a value or a list changes, not when a dialog opens, closes or is
+ * typed in.
+ */
+const ProfileFields = memo(function ProfileFields(props: {
+  v: ProfileValues;
+  lists: _ProfileState['snapshot']['lists'];
+  state: _ProfileState;
+  log: Log;
+}) {
+  const { v, lists, state, log } = props;
   const report = (p: Promise<void>) => p.catch((e) => log.debug(errorText(e)));
   const text = (key: TextKey) => () => report(state._displayTextDialog(key));
   const date = (key: DateKey) => () => report(state._showDatePicker(key));
@@ -125,7 +137,7 @@ function ProfileContent() {
       labelId={labelId}
       dataKey={key}
       value={v[`${key}Value`]}
-      entries={s.lists[`${key}List`]}
+      entries={lists[`${key}List`]}
       onPick={(entry) => state.pickListChange(key, entry)}
     />
   );
@@ -141,6 +153,73 @@ function ProfileContent() {
         />
       );
     };
+  return (
+    <div className="profile-list">
+      <Card className="profile-card profile-header" elevation={0}>
+        <p data-testid="profile-name">{v.nameValue}</p>
+      </Card>
+      <Row label="Title">{pick('title')}</Row>
+      <Row label="Name">{button('name', text('name'))}</Row>
+      <Row label="NIC">{button('nic', text('nic'))}</Row>
+      <Row label="Birthday">{button('birthday', date('birthday'))}</Row>
+      {/* Shown, never changed here. */}
+      <Row label="Mobile">{button('mobile', () => undefined)}</Row>
+      <Row label="Telephone (Home)">{button('tphome', text('tphome'))}</Row>
+      <Row label="Telephone (Office)">{button('tpoffice', text('tpoffice'))}</Row>
+      <Row label="Gender">
+        {(labelId) => (
+          <RadioPair
+            labelId={labelId}
+            value={v.genderValue}
+            captions={['Male', 'Female']}
+            onChange={(c) => state.radioChange(c)}
+          />
+        )}
+      </Row>
+      <Row label="Martial Status">
+        {(labelId) => (
+          <RadioPair
+            labelId={labelId}
+            value={v.singleValue}
+            stored={v.storedSingle}
+            captions={['Single', 'Married']}
+            onChange={(c) => state.radioChangeMartialStatus(c)}
+          />
+        )}
+      </Row>
+      <Row label="Address">
+        {(labelId) => (
+          <div className="profile-stack">
+            {([1, 2, 3, 4] as const).map((n) => (
+              <div key={n}>{button(`address${n}`, text(`address${n}`), n)(labelId)}</div>
+            ))}
+          </div>
+        )}
+      </Row>
+      <Row label="Fax">{button('fax', text('fax'))}</Row>
+      <Row label="Email">{button('email', text('email'))}</Row>
+      <Row label="Company">{button('company', text('company'))}</Row>
+      <Row label="Profession">{pick('profession')}</Row>
+      <Row label="Ethnicity">{pick('ethnicity')}</Row>
+      <Row label="Religion">{pick('religion')}</Row>
+      <Row label="Area">{pick('area')}</Row>
+      <Row label="Spouse Name">{button('spouse', text('spouse'))}</Row>
+      <Row label="Spouse Birthday">{button('spbirthday', date('spbirthday'))}</Row>
+      <Row label="Anniversary">{button('anniversary', date('anniversary'))}</Row>
+    </div>
+  );
+});
+
+function ProfileContent() {
+  const { log } = usePlatform();
+  const [state, s] = useScreenState((p) => new _ProfileState(p));
+  useBackHandler(() => state.onBack());
+  const v: ProfileValues = s.values;
+  // The closing dialog keeps its texts while it fades out.
+  const shownDialog = useRef(s.textDialog);
+  if (s.textDialog) shownDialog.current = s.textDialog;
+  const dialog = shownDialog.current;
+  const report = (p: Promise<void>) => p.catch((e) => log.debug(errorText(e)));
 
   return (
     <BackgroundPage color="rgb(58, 66, 86)" titleBar>
@@ -159,59 +238,7 @@ function ProfileContent() {
           </Toolbar>
         </AppBar>
         <main className="profile-main">
-          <div className="profile-list">
-            <Card className="profile-card profile-header" elevation={0}>
-              <p data-testid="profile-name">{v.nameValue}</p>
-            </Card>
-            <Row label="Title">{pick('title')}</Row>
-            <Row label="Name">{button('name', text('name'))}</Row>
-            <Row label="NIC">{button('nic', text('nic'))}</Row>
-            <Row label="Birthday">{button('birthday', date('birthday'))}</Row>
-            {/* Shown, never changed here. */}
-            <Row label="Mobile">{button('mobile', () => undefined)}</Row>
-            <Row label="Telephone (Home)">{button('tphome', text('tphome'))}</Row>
-            <Row label="Telephone (Office)">{button('tpoffice', text('tpoffice'))}</Row>
-            <Row label="Gender">
-              {(labelId) => (
-                <RadioPair
-                  labelId={labelId}
-                  value={v.genderValue}
-                  captions={['Male', 'Female']}
-                  onChange={(c) => state.radioChange(c)}
-                />
-              )}
-            </Row>
-            <Row label="Martial Status">
-              {(labelId) => (
-                <RadioPair
-                  labelId={labelId}
-                  value={v.singleValue}
-                  stored={v.storedSingle}
-                  captions={['Single', 'Married']}
-                  onChange={(c) => state.radioChangeMartialStatus(c)}
-                />
-              )}
-            </Row>
-            <Row label="Address">
-              {(labelId) => (
-                <div className="profile-stack">
-                  {([1, 2, 3, 4] as const).map((n) => (
-                    <div key={n}>{button(`address${n}`, text(`address${n}`), n)(labelId)}</div>
-                  ))}
-                </div>
-              )}
-            </Row>
-            <Row label="Fax">{button('fax', text('fax'))}</Row>
-            <Row label="Email">{button('email', text('email'))}</Row>
-            <Row label="Company">{button('company', text('company'))}</Row>
-            <Row label="Profession">{pick('profession')}</Row>
-            <Row label="Ethnicity">{pick('ethnicity')}</Row>
-            <Row label="Religion">{pick('religion')}</Row>
-            <Row label="Area">{pick('area')}</Row>
-            <Row label="Spouse Name">{button('spouse', text('spouse'))}</Row>
-            <Row label="Spouse Birthday">{button('spbirthday', date('spbirthday'))}</Row>
-            <Row label="Anniversary">{button('anniversary', date('anniversary'))}</Row>
-          </div>
+          <ProfileFields v={v} lists={s.lists} state={state} log={log} />
           <div className="profile-save">
             <Tooltip title={PROFILE_TEXTS.save}>
               <Fab

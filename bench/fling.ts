@@ -1,0 +1,255 @@
+// Flinging the long lists at a low-end phone's speed: frames over 50 ms, long animation frames and
+// scrolls from code, beside a plain-JS windowed list of the same rows flung the same way.
+import type { Browser, Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { RATES, RUNS, atRest, bigAnswers, customerContext, median, met } from './slowPhone';
+
+const FLICKS = 6;
+const FLICK_GAP_MS = 400;
+const GOAL_LONG_FRAMES: Record<number, number> = { 4: 0, 6: 5 };
+
+interface Fling {
+  /** Frames whose gap to the one before was over 50 ms. */
+  over50: number;
+  /** Long animation frames (over 50 ms) the browser reported. */
+  loaf: number;
+  longest: number;
+  /** Writes to the list's scroll position from the page's code. */
+  fromCode: number;
+  travelled: number;
+  maxRows: number;
+}
+
+interface List {
+  name: string;
+  open(page: Page): Promise<void>;
+  scroller: string;
+  row: string;
+}
+
+const LISTS: List[] = [
+  {
+    name: 'offers',
+    scroller: '[data-testid="offers-scroll"]',
+    row: '.offer-row',
+    async open(page) {
+      await page.locator('.home-button[data-page="OfferList"]').click();
+    },
+  },
+  {
+    name: 'the statement',
+    scroller: '#shop-panel-0 .shop-scroller',
+    row: '[data-testid="statement-row"]',
+    async open(page) {
+      await page.locator('.home-button[data-page="MyShoppings"]').click();
+    },
+  },
+  {
+    name: 'the rating list',
+    scroller: '#shop-panel-1 .shop-scroller',
+    row: '[data-testid="rate-row"]',
+    async open(page) {
+      await page.locator('.home-button[data-page="MyShoppings"]').click();
+      await page.getByTestId('statement-row').first().waitFor();
+      await page.getByRole('tab', { name: 'Rate My Shopping Experience' }).click();
+      await page.waitForFunction(
+        () => document.querySelector('#shop-panel-1')?.getAttribute('aria-hidden') === 'false',
+      );
+    },
+  },
+  {
+    name: 'new arrivals',
+    scroller: '.arrivals-scroll',
+    row: '.arrivals-row',
+    async open(page) {
+      await page.locator('.home-button[data-page="NewArrivals"]').click();
+    },
+  },
+];
+
+/** Starts the frame, long-frame and scroll-write counters on the list's scroller. */
+const WATCH = (scroller: string, row: string) => `(() => {
+  const el = document.querySelector(${JSON.stringify(scroller)});
+  const w = { over50: 0, loaf: 0, longest: 0, fromCode: 0, maxRows: 0, start: el.scrollTop, on: true };
+  window.__fling = w;
+  const proto = Element.prototype;
+  const top = Object.getOwnPropertyDescriptor(proto, 'scrollTop');
+  Object.defineProperty(el, 'scrollTop', {
+    configurable: true,
+    get() { return top.get.call(this); },
+    set(v) { w.fromCode += 1; top.set.call(this, v); },
+  });
+  for (const m of ['scrollTo', 'scroll', 'scrollBy'])
+    el[m] = function (...args) { w.fromCode += 1; return proto[m].apply(this, args); };
+  new PerformanceObserver((list) => {
+    if (!w.on) return;
+    for (const e of list.getEntries()) { w.loaf += 1; w.longest = Math.max(w.longest, e.duration); }
+  }).observe({ type: 'long-animation-frame' });
+  let last = 0;
+  const frame = (t) => {
+    if (!w.on) return;
+    if (last && t - last > 50) w.over50 += 1;
+    last = t;
+    w.maxRows = Math.max(w.maxRows, document.querySelectorAll(${JSON.stringify(row)}).length);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+/** Six flicks up the list with the finger, each left to glide out, as a customer flings. */
+async function fling(page: Page, scroller: string, row: string, rate: number): Promise<Fling> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.evaluate(WATCH(scroller, row));
+  // BENCH_PROFILE=dir: a CPU profile of each fling, to find where the frames go.
+  const profile = process.env.BENCH_PROFILE;
+  const trace = process.env.BENCH_TRACE;
+  if (trace)
+    await page
+      .context()
+      .browser()!
+      .startTracing(page, { categories: ['devtools.timeline', 'blink'] });
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  // Timestamped touches, 50 px every 16 ms: the browser's own velocity tracker makes each a glide.
+  let t = Date.now() / 1000;
+  const at = (y: number) => [{ x: 195, y, id: 1 }];
+  for (let i = 0; i < FLICKS; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: at(700),
+      timestamp: t,
+    });
+    for (let step = 1; step <= 8; step++) {
+      t += 0.016;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(700 - step * 50),
+        timestamp: t,
+      });
+    }
+    t += 0.016;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t });
+    // The next flick while the glide still runs, as a thumb does.
+    await page.waitForTimeout(FLICK_GAP_MS);
+    t += FLICK_GAP_MS / 1000;
+  }
+  // The last glide runs out: the position stands still for half a second of frames.
+  await page.evaluate(`new Promise((resolve) => {
+    const el = document.querySelector(${JSON.stringify(scroller)});
+    let at = el.scrollTop, still = 0, since = performance.now();
+    const look = () => {
+      if (el.scrollTop !== at) { at = el.scrollTop; since = performance.now(); }
+      if (performance.now() - since > 500) resolve(); else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })`);
+  const result = await page.evaluate<Fling>(`(() => {
+    const w = window.__fling; w.on = false;
+    const el = document.querySelector(${JSON.stringify(scroller)});
+    return { over50: w.over50, loaf: w.loaf, longest: w.longest, fromCode: w.fromCode,
+      travelled: el.scrollTop - w.start, maxRows: w.maxRows };
+  })()`);
+  if (trace) {
+    mkdirSync(trace, { recursive: true });
+    const taken = await page.context().browser()!.stopTracing();
+    writeFileSync(join(trace, `${scroller.replace(/\W+/g, '_')}.json`), taken);
+  }
+  if (profile) {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    mkdirSync(profile, { recursive: true });
+    writeFileSync(
+      join(profile, `${scroller.replace(/\W+/g, '_')}.cpuprofile`),
+      JSON.stringify(taken),
+    );
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return result;
+}
+
+/** A plain windowed list: fixed rows of the first row's height and text, recycled by hand. */
+const FLOOR = (rowHeight: number, rowHtml: string) => `<!doctype html><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;font:16px sans-serif;background:#3a4256;color:#fff}
+#s{position:fixed;inset:0;overflow-y:auto}#l{position:relative}
+.r{position:absolute;left:0;right:0;height:${rowHeight}px;overflow:hidden;contain:strict;padding:4px 10px;box-sizing:border-box}</style>
+<div id="s"><div id="l"></div></div>
+<script>
+const s = document.getElementById('s'), l = document.getElementById('l');
+const N = 10000, H = ${rowHeight}, template = ${JSON.stringify(rowHtml)};
+l.style.height = N * H + 'px';
+const rows = new Map();
+const draw = () => {
+  const first = Math.max(0, Math.floor(s.scrollTop / H) - 4);
+  const last = Math.min(N - 1, Math.ceil((s.scrollTop + s.clientHeight) / H) + 4);
+  for (const [i, el] of rows) if (i < first || i > last) { el.remove(); rows.delete(i); }
+  for (let i = first; i <= last; i++) if (!rows.has(i)) {
+    const el = document.createElement('div');
+    el.className = 'r'; el.style.transform = 'translateY(' + i * H + 'px)';
+    el.innerHTML = template.replaceAll('#', String(i));
+    l.appendChild(el); rows.set(i, el);
+  }
+};
+s.addEventListener('scroll', draw, { passive: true });
+draw();
+</script>`;
+
+export async function benchFling(
+  browser: Browser,
+  url: string,
+  demo: { mobile: string; code: string },
+) {
+  const answers = bigAnswers();
+  for (const rate of RATES) {
+    const goal = GOAL_LONG_FRAMES[rate] ?? 0;
+    console.log(
+      `Fling at ${rate}× CPU: ${FLICKS} flicks of the finger on 10,000 rows (median of ${RUNS}; the plain list of the same rows in the same run):`,
+    );
+    console.log(
+      `  ${'list'.padEnd(16)} frames > 50 ms   long frames   longest    from code   travelled    rows   goal: ≤ ${goal} long frames`,
+    );
+    for (const list of LISTS) {
+      const app: Fling[] = [];
+      const floor: Fling[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const ctx = await customerContext(browser, demo.mobile, answers);
+        try {
+          const page = await ctx.newPage();
+          await page.goto(url);
+          await page.getByText(`ID ${demo.code}`).waitFor({ timeout: 30000 });
+          await list.open(page);
+          await page.locator(list.row).first().waitFor();
+          await atRest(page);
+          const first = page.locator(list.row).first();
+          const height = await first.evaluate(
+            (e) => e.parentElement!.getBoundingClientRect().height,
+          );
+          const html = (await first.evaluate((e) => e.outerHTML)).replace(/\d+/g, '#');
+          app.push(await fling(page, list.scroller, list.row, rate));
+          // The app's page gone first: its timers and renderer are not the plain list's.
+          await page.close();
+          const plain = await ctx.newPage();
+          await plain.setContent(FLOOR(Math.round(height), html));
+          floor.push(await fling(plain, '#s', '.r', rate));
+        } finally {
+          await ctx.close();
+        }
+      }
+      const row = (who: string, xs: Fling[]) => {
+        const m = (k: keyof Fling) => median(xs.map((x) => x[k]));
+        return `  ${who.padEnd(16)} ${String(m('over50')).padStart(14)}   ${String(m('loaf')).padStart(11)}   ${`${m('longest').toFixed(0)} ms`.padStart(7)}   ${String(m('fromCode')).padStart(9)}   ${`${m('travelled').toFixed(0)} px`.padStart(9)}   ${String(m('maxRows')).padStart(5)}`;
+      };
+      const over = median(app.map((x) => x.over50));
+      const loaf = median(app.map((x) => x.loaf));
+      const fromCode = median(app.map((x) => x.fromCode));
+      const ok = (rate === 4 ? over === 0 : true) && loaf <= goal && fromCode === 0;
+      console.log(`${row(list.name, app)}   ${met(ok)}`);
+      console.log(row('  plain list', floor));
+    }
+  }
+}

@@ -1,0 +1,221 @@
+// Every tap of the app at a low-end phone's speed, INP-style (the longest Event Timing entry of the
+// interaction), beside the same tap on a plain page in the same run.
+import type { Browser, Locator, Page } from '@playwright/test';
+import {
+  RATES,
+  RUNS,
+  atRest,
+  bigAnswers,
+  bigPickLists,
+  customerContext,
+  FLOOR_PAGE,
+  floorTap,
+  median,
+  met,
+  pageNow,
+  slowDown,
+  trace,
+  worstEventSince,
+} from './slowPhone';
+
+const GOAL_MS: Record<number, number> = { 4: 100, 6: 200 };
+const GOAL_CARD_MS = 150;
+
+type Samples = Map<string, { app: number[][]; floor: number[] }>;
+
+/** The tap's first frame that shows the QR code, from the finger's touch. */
+const WATCH_CARD = `window.__card = new Promise((resolve) => {
+  addEventListener('pointerdown', (e) => {
+    const down = e.timeStamp;
+    const look = (t) => {
+      const c = document.querySelector('[data-testid="qr-canvas"]');
+      if (c && c.width > 0 && c.getBoundingClientRect().width > 0) resolve(t - down);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, { once: true, capture: true });
+}); undefined`;
+
+export async function benchInteractions(
+  browser: Browser,
+  url: string,
+  demo: { mobile: string; code: string },
+) {
+  const answers = bigAnswers();
+  for (const rate of RATES) {
+    const samples: Samples = new Map();
+    const card: { app: number[][]; floor: number[] } = { app: [[], []], floor: [] };
+    for (let run = 0; run < RUNS; run++) {
+      const floorCtx = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+      });
+      const floor = await floorCtx.newPage();
+      await floor.setContent(FLOOR_PAGE);
+      await slowDown(floor, rate);
+      const ctx = await customerContext(browser, demo.mobile, answers);
+      await bigPickLists(ctx);
+      const page = await ctx.newPage();
+      try {
+        await page.goto(url);
+        await page.getByText(`ID ${demo.code}`).waitFor({ timeout: 30000 });
+        await atRest(page);
+        await slowDown(page, rate);
+        for (const pass of [0, 1]) {
+          const tap = async (
+            name: string,
+            target: Locator,
+            shown: () => Promise<unknown>,
+            // Where the finger lands on a star, its label lies over it.
+            force = false,
+          ) => {
+            trace(`tap: ${name}`);
+            const since = await pageNow(page);
+            await target.click({ force });
+            await shown();
+            const app = await worstEventSince(page, since);
+            const entry = samples.get(name) ?? { app: [[], []], floor: [] };
+            samples.set(name, entry);
+            entry.app[pass]!.push(app);
+            entry.floor.push(await floorTap(floor));
+            await atRest(page);
+          };
+          await passThrough(page, tap, pass);
+          // The card last: tap → the first frame with the code.
+          await page.evaluate(WATCH_CARD);
+          await page.getByRole('button', { name: 'Show my card' }).click();
+          card.app[pass]!.push(await page.evaluate<number>('window.__card'));
+          card.floor.push(await floorTap(floor));
+          await atRest(page);
+          await page.getByRole('button', { name: 'CLOSE' }).click();
+          await page.getByRole('dialog').waitFor({ state: 'detached' });
+          await atRest(page);
+        }
+      } finally {
+        await ctx.close();
+        await floorCtx.close();
+      }
+    }
+    printTable(rate, samples, card);
+  }
+}
+
+type Tap = (
+  name: string,
+  target: Locator,
+  shown: () => Promise<unknown>,
+  force?: boolean,
+) => Promise<void>;
+
+const top = (page: Page) => page.locator('.nav-page').last();
+const home = (page: Page, name: string) => page.locator(`.home-button[data-page="${name}"]`);
+
+async function back(page: Page, tap: Tap) {
+  const pages = await page.locator('.nav-page').count();
+  await tap('Back', top(page).getByRole('button', { name: 'Back' }).first(), () =>
+    page.waitForFunction((n) => document.querySelectorAll('.nav-page').length < n, pages),
+  );
+}
+
+/** Until the tab strip rests on a page: a smooth scroll is no animation `atRest` sees. */
+async function pagerAtRest(page: Page) {
+  await page.evaluate(`new Promise((resolve) => {
+    const pager = document.querySelector('.shop-pager');
+    let last = -1;
+    const look = () => {
+      const at = pager.scrollLeft, width = pager.clientWidth || 1;
+      if (at === last && Math.abs(at - Math.round(at / width) * width) < 1) resolve();
+      else { last = at; requestAnimationFrame(look); }
+    };
+    requestAnimationFrame(look);
+  })`);
+}
+
+/** One customer's round of every screen, each tap measured. */
+async function passThrough(page: Page, tap: Tap, pass: number) {
+  await tap('open profile', home(page, 'Profile'), () =>
+    page.getByTestId('profile-name').waitFor(),
+  );
+  const dialog = page.getByRole('dialog');
+  await tap('open a profile edit dialog', page.getByRole('button', { name: /^Name / }), () =>
+    dialog.waitFor(),
+  );
+  await tap('close the edit dialog (OK)', dialog.getByRole('button', { name: 'OK' }), () =>
+    dialog.waitFor({ state: 'detached' }),
+  );
+  await back(page, tap);
+
+  await tap('open my shoppings', home(page, 'MyShoppings'), () =>
+    page.getByTestId('statement-row').first().waitFor(),
+  );
+  await tap('the rating tab', page.getByRole('tab', { name: 'Rate My Shopping Experience' }), () =>
+    page.waitForFunction(
+      () => document.querySelector('#shop-panel-1')?.getAttribute('aria-hidden') === 'false',
+    ),
+  );
+  await page.getByTestId('rate-row').first().waitFor();
+  await pagerAtRest(page);
+  // Another star each pass: a tap on the star shown changes nothing.
+  const star = 3 + pass;
+  const row = page.getByTestId('rate-row').first();
+  await tap(
+    'a star',
+    row.locator('.MuiRating-icon').nth(star - 1),
+    () =>
+      row
+        .getByRole('radio', { name: `${star} stars` })
+        .and(page.locator(':checked'))
+        .waitFor(),
+    true,
+  );
+  await back(page, tap);
+
+  await tap('open messages', home(page, 'Messages'), () =>
+    page.locator('.msg-bubble').first().waitFor(),
+  );
+  await back(page, tap);
+
+  await tap('open offers', home(page, 'OfferList'), () =>
+    page.locator('.offer-row').first().waitFor(),
+  );
+  for (const [name, label] of [
+    ['a period filter', 'Monthly'],
+    ['a period filter', 'Weekly'],
+    ['a period filter', 'All'],
+  ] as const) {
+    const button = page.getByRole('button', { name: label, exact: true });
+    await tap(name, button, () =>
+      page.locator(`button[aria-pressed="true"]`, { hasText: label }).waitFor(),
+    );
+    await page.locator('.offer-row').first().waitFor();
+  }
+  await tap("open an offer's details", page.locator('.offer-row').first(), () =>
+    page.locator('.details-screen').waitFor(),
+  );
+  await back(page, tap);
+  await back(page, tap);
+}
+
+function printTable(rate: number, samples: Samples, card: { app: number[][]; floor: number[] }) {
+  const goal = GOAL_MS[rate] ?? 100;
+  console.log(
+    `Taps at ${rate}× CPU, 390×844, longest Event Timing entry of the interaction (median of ${RUNS}; first time / again; a plain page beside it in the same run):`,
+  );
+  console.log(`  ${'interaction'.padEnd(30)} ${'app'.padStart(13)}   floor   goal ≤ ${goal} ms`);
+  let worst = 0;
+  for (const [name, s] of samples) {
+    const [first, again] = s.app.map(median) as [number, number];
+    worst = Math.max(worst, first, again);
+    console.log(
+      `  ${name.padEnd(30)} ${`${first.toFixed(0)} / ${again.toFixed(0)} ms`.padStart(13)}   ${median(s.floor).toFixed(0).padStart(5)}   ${met(first <= goal && again <= goal)}`,
+    );
+  }
+  const [cf, ca] = card.app.map(median) as [number, number];
+  const cardGoal = rate === 4 ? GOAL_CARD_MS : Infinity;
+  console.log(
+    `  ${'the card: tap → code on screen'.padEnd(30)} ${`${cf.toFixed(0)} / ${ca.toFixed(0)} ms`.padStart(13)}   ${median(card.floor).toFixed(0).padStart(5)}   ${rate === 4 ? `goal ≤ ${GOAL_CARD_MS} ms: ${met(cf <= cardGoal && ca <= cardGoal)}` : ''}`,
+  );
+  console.log(
+    `  worst interaction (INP)        ${worst.toFixed(0)} ms   (goal ≤ ${goal} ms: ${met(worst <= goal)})`,
+  );
+}
