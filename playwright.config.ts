@@ -3,6 +3,8 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 import type { PhonePlatform } from './e2e/phone/nativeShellDouble';
+import { coreJourneys } from './e2e/engines/core';
+import { firefoxProject } from './e2e/engines/firefox';
 
 // The journeys that also run inside the phone shell double, for Android and for iOS behaviour.
 const PHONE_JOURNEYS = [
@@ -59,5 +61,11 @@ export default defineConfig<object, { phone: PhonePlatform | null }>({
     // the offline journeys allow it.
     serviceWorkers: 'block',
   },
-  projects: [{ name: 'web', testIgnore: 'phone.spec.ts' }, phone('android'), phone('ios')],
+  projects: [
+    { name: 'web', testIgnore: 'phone.spec.ts' },
+    phone('android'),
+    phone('ios'),
+    // The core journeys in Debian's Firefox ESR, the web build as on a phone's screen.
+    { ...firefoxProject(), ...coreJourneys },
+  ],
 });

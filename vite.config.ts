@@ -6,6 +6,9 @@ import { offlineApp } from './scripts/pwa.js';
 import { inlineScriptSources } from './scripts/inlineScripts.js';
 import { preloadChunks } from './scripts/preloadChunks.js';
 import { renderer } from './scripts/renderer/index.ts';
+import { baselineCheck } from './scripts/baseline.js';
+import { BUILD_TARGET } from './scripts/engines.js';
+import { withoutEntryPreload } from './scripts/entryPreload.js';
 
 /** A setting that must be a positive number: a wrong one stops the build rather than every request. */
 function positiveNumber(text: string | undefined, fallback: number): number {
@@ -47,8 +50,11 @@ const tileOrigin = settings.MAP_TILE_URL.startsWith('/')
   ? ''
   : new URL(settings.MAP_TILE_URL.replace('{s}', '*').replace(/[{}]/g, '')).origin;
 
+const entryPreload = withoutEntryPreload();
+
 export default defineConfig({
   plugins: [
+    entryPreload.plugin,
     react(),
     renderer('preact'),
     {
@@ -74,6 +80,7 @@ export default defineConfig({
       },
     },
     offlineApp(),
+    baselineCheck(),
     // Brotli and gzip copies beside each text file, for the stand-in to send as the browser asks.
     compression({
       algorithms: ['brotliCompress', 'gzip'],
@@ -86,7 +93,16 @@ export default defineConfig({
   // run side by side, and two into one cannot.
   cacheDir: process.env.OUT_DIR ? `node_modules/.vite/${process.env.OUT_DIR}` : undefined,
   define: { __ORVANTI_SETTINGS__: JSON.stringify(settings) },
-  build: { outDir: process.env.OUT_DIR || 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: process.env.OUT_DIR || 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 800,
+    // The oldest engines the shells and the web app accept: syntax is lowered to theirs, and the
+    // CSS keeps the fallbacks they need (overflow: hidden under clip, url() under image-set()).
+    target: BUILD_TARGET,
+    cssTarget: BUILD_TARGET,
+    modulePreload: { resolveDependencies: entryPreload.resolveDependencies },
+  },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
