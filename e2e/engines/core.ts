@@ -22,8 +22,8 @@ export const CORE_JOURNEYS: Record<string, string[]> = {
   ],
   'newArrivals.spec.ts': ['every new arrival in order with its picture'],
   'my_shoppings.spec.ts': [
-    'the statement lists each purchase with its points',
     'four stars send the trimmed invoice number',
+    'a customer with no purchases is told so on both tabs',
   ],
   'messages.spec.ts': ['sending: the trimmed text goes out'],
   'profile.spec.ts': ['the customer edits name, NIC, a date, a radio and a pick list'],

@@ -17,12 +17,20 @@ export function firefoxEsrPath(): string {
   );
 }
 
+/** Firefox's own, not the phone preset's Chrome one that the other projects send. */
+function firefoxUserAgent(): string {
+  const version = /(\d+)\./.exec(
+    execSync(`${firefoxEsrPath()} --version`, { encoding: 'utf8' }),
+  )?.[1];
+  return `Mozilla/5.0 (X11; Linux x86_64; rv:${version}.0) Gecko/20100101 Firefox/${version}.0`;
+}
+
 const SHIM = fileURLToPath(new URL('./firefox-bidi-shim.mjs', import.meta.url));
 
 /**
  * A Playwright project in Firefox over WebDriver BiDi: a phone-sized window at a phone's pixel
- * ratio. Firefox has no mobile emulation (no meta viewport, no touch-only pointer), so the web
- * build is seen as on a narrow desktop window; touch-driven journeys stay Chromium's.
+ * ratio and with touch. Firefox has no mobile emulation (no meta viewport), so the web build is
+ * seen as in a narrow window; journeys that need Chromium's DevTools protocol stay Chromium's.
  */
 export function firefoxProject() {
   // The shim finds the browser by this name, in the browser's own process environment.
@@ -35,8 +43,8 @@ export function firefoxProject() {
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: false,
-      hasTouch: false,
-      userAgent: undefined,
+      hasTouch: true,
+      userAgent: firefoxUserAgent(),
       launchOptions: { executablePath: SHIM, args: [] },
     },
   };
