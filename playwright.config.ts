@@ -62,10 +62,12 @@ export default defineConfig<object, { phone: PhonePlatform | null }>({
     serviceWorkers: 'block',
   },
   projects: [
-    { name: 'web', testIgnore: 'phone.spec.ts' },
+    { name: 'web', testIgnore: ['phone.spec.ts', 'webkit/**'] },
     phone('android'),
     phone('ios'),
     // The core journeys in Debian's Firefox ESR, the web build as on a phone's screen.
     { ...firefoxProject(), ...coreJourneys },
+    // The core journeys in Debian's WebKitGTK over classic WebDriver (no Playwright page).
+    { name: 'webkitgtk', testDir: 'e2e/webkit', testMatch: '*.spec.ts' },
   ],
 });
