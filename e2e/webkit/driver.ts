@@ -102,7 +102,10 @@ export class WebKitStation {
         // Classic WebDriver: this driver has no BiDi.
         'wdio:enforceWebDriverClassic': true,
         browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary, args: ['--automation', '--full-screen'] },
+        // WebKitGTK's own capability, which the client's types do not list.
+        ...({
+          'webkitgtk:browserOptions': { binary, args: ['--automation', '--full-screen'] },
+        } as object),
       },
     });
   }

@@ -10,7 +10,7 @@ import { WebKitStation, webkitMissing } from './driver';
 type Browser = Awaited<ReturnType<WebKitStation['session']>>;
 
 export const test = base.extend<
-  { service: TestService; recorder: Recorder; browser: Browser; appUrl: string },
+  { service: TestService; recorder: Recorder; webkit: Browser; appUrl: string },
   { station: WebKitStation }
 >({
   station: [
@@ -42,11 +42,18 @@ export const test = base.extend<
   appUrl: async ({ recorder }, use) => {
     await use(await recorder.start());
   },
-  browser: async ({ station }, use, testInfo) => {
+  // Not Playwright's own `browser`: a WebDriver session of MiniBrowser.
+  webkit: async ({ station }, use, testInfo) => {
     const browser = await station.session();
     await use(browser);
     if (testInfo.status !== testInfo.expectedStatus) {
-      await browser.saveScreenshot(testInfo.outputPath('failed.png')).catch(() => undefined);
+      // What the customer saw when it failed, beside the journey's other results.
+      const shot = await browser.takeScreenshot().catch(() => null);
+      if (shot)
+        await testInfo.attach('screen', {
+          body: Buffer.from(shot, 'base64'),
+          contentType: 'image/png',
+        });
     }
     // Whatever the page kept of errors ends the journey, failing it.
     const watched = await watchedErrors(browser).catch(() => [] as string[]);
