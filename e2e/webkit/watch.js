@@ -1,3 +1,4 @@
+/* global window, document, sessionStorage, console */
 // Runs first in the page under test: keeps every uncaught error, unhandled rejection, console
 // error and policy refusal, across reloads of the tab, for the journey to read.
 (function () {
@@ -6,13 +7,13 @@
     var seen = [];
     try {
       seen = JSON.parse(sessionStorage.getItem(KEY) || '[]');
-    } catch (e) {
+    } catch {
       seen = [];
     }
     seen.push(String(line));
     try {
       sessionStorage.setItem(KEY, JSON.stringify(seen));
-    } catch (e) {
+    } catch {
       // storage full or refused: the list in memory still has it
     }
     window.__orvantiWatched = seen;
