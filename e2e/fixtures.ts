@@ -248,6 +248,36 @@ export async function watchCsp(page: Page): Promise<string[]> {
 }
 
 /**
+ * The app's own code that failed to load: a module preload link whose fetch the browser gave up
+ * (Firefox fires an error on a second preload of the entry the page has already run), other than
+ * by the page being left. Every journey ends with none.
+ */
+export async function watchPreloads(page: Page): Promise<string[]> {
+  const failed: string[] = [];
+  await page.exposeBinding('__orvantiPreloadFailed', (_source, href: string) => {
+    failed.push(href);
+  });
+  await page.addInitScript(() => {
+    // A page that is being left gives up its loads: no failure of the app's.
+    let leaving = false;
+    addEventListener('beforeunload', () => (leaving = true));
+    document.addEventListener(
+      'error',
+      (e) => {
+        const link = e.target;
+        if (!leaving && link instanceof HTMLLinkElement && link.rel === 'modulepreload') {
+          const report = (window as unknown as { __orvantiPreloadFailed?: (href: string) => void })
+            .__orvantiPreloadFailed;
+          report?.(link.href);
+        }
+      },
+      true,
+    );
+  });
+  return failed;
+}
+
+/**
  * The file a tap hands the browser to save (the calendar's .ics), read from the Blob the page
  * made, so any engine can show it: the download event is not every engine's.
  */
@@ -296,6 +326,7 @@ export const test = base.extend<
     service: TestService;
     consoleErrors: string[];
     cspViolations: string[];
+    failedPreloads: string[];
     shell: NativeShellDouble | null;
   },
   {
@@ -354,6 +385,14 @@ export const test = base.extend<
       const refused = await watchCsp(page);
       await use(refused);
       expect(refused, 'refused by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
+  failedPreloads: [
+    async ({ page }, use) => {
+      const failed = await watchPreloads(page);
+      await use(failed);
+      expect(failed, 'module preloads that failed').toEqual([]);
     },
     { auto: true },
   ],
