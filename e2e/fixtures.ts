@@ -215,17 +215,11 @@ export async function picturesLoaded(page: Page) {
 
 /**
  * What the page's Content-Security-Policy refused: every journey ends with none, so a screen that
- * needs more than the policy allows fails there. Each engine fires the page's
- * securitypolicyviolation event, and words its console line its own way ("Content Security
- * Policy", "Content-Security-Policy"); the console also has refusals made outside the page.
+ * needs more than the policy allows fails there. Taken from the page's securitypolicyviolation
+ * events, which every engine fires, not from console lines, which each engine words its own way.
  */
 export async function watchCsp(page: Page): Promise<string[]> {
   const refused: string[] = [];
-  page.on('console', (msg) => {
-    const line = msg.text();
-    const policy = /Content[- ]Security[- ]Policy|page[’']s settings blocked/i;
-    if (policy.test(line) && !byHarness(line)) refused.push(line);
-  });
   await page.exposeBinding('__orvantiRefused', (_source, line: string, sourceFile: string) => {
     if (!HARNESS_SOURCE.test(decodeURIComponent(sourceFile))) refused.push(line);
   });
@@ -261,6 +255,7 @@ export async function watchPreloads(page: Page): Promise<string[]> {
     // A page that is being left gives up its loads: no failure of the app's.
     let leaving = false;
     addEventListener('beforeunload', () => (leaving = true));
+    addEventListener('pagehide', () => (leaving = true));
     document.addEventListener(
       'error',
       (e) => {

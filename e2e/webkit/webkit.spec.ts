@@ -194,3 +194,23 @@ test('with the service cut the start says so, and Retry goes in once it is back'
   await tapNamed(webkit, 'Retry');
   await seen(webkit, `ID ${DEMO.code}`);
 });
+
+test('at a till with no network, "Show my card" shows a code of the stored number', async ({
+  webkit,
+  service,
+  recorder,
+  appUrl,
+}) => {
+  await signIn(webkit, service, appUrl);
+  // The offline copy is in place once its worker is active.
+  await webkit.executeAsync((done: () => void) => {
+    void navigator.serviceWorker.ready.then(() => done());
+  });
+  recorder.allCut = true;
+  await webkit.refresh();
+  await seen(webkit, 'Error Occured');
+  await tapNamed(webkit, 'Show my card');
+  await webkit.$('[data-testid="qr-canvas"]').waitForDisplayed();
+  await atRest(webkit);
+  expect((await decodeQr(webkit, '[data-testid="qr-canvas"]'))?.data).toBe(DEMO.mobile);
+});
