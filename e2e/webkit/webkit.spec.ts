@@ -114,18 +114,26 @@ test('my shoppings: the statement, and four stars sent and confirmed', async ({
   await seen(webkit, 'Invoice Details');
   await tapNamed(webkit, 'Rate My Shopping Experience');
   await atRest(webkit);
-  // A finger on the fourth star of the first purchase on the screen.
-  const at = await webkit.execute(() => {
-    const root = [...document.querySelectorAll('.MuiRating-root')].find((r) => {
-      const box = r.getBoundingClientRect();
-      return box.top > 0 && box.left >= 0 && box.right <= innerWidth;
+  // A finger on the fourth star of the first purchase on the screen, once the tab has slid in
+  // (the star where it was at the last look too).
+  const starAt = () =>
+    webkit.execute(() => {
+      const root = [...document.querySelectorAll('.MuiRating-root')].find((r) => {
+        const box = r.getBoundingClientRect();
+        return box.top > 0 && box.left >= 0 && box.right <= innerWidth;
+      });
+      const box = root?.querySelectorAll('.MuiRating-icon')[3]?.getBoundingClientRect();
+      return box
+        ? { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
+        : null;
     });
-    const box = root?.querySelectorAll('.MuiRating-icon')[3]?.getBoundingClientRect();
-    return box
-      ? { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
-      : null;
+  let at: { x: number; y: number } | null = null;
+  await until(webkit, 'a star at rest on the screen', async () => {
+    const now = await starAt();
+    const still = now !== null && at !== null && now.x === at.x && now.y === at.y;
+    at = now;
+    return still;
   });
-  expect(at).not.toBeNull();
   await webkit
     .action('pointer')
     .move({ x: at!.x, y: at!.y, origin: 'viewport' })
