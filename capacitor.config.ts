@@ -20,6 +20,9 @@ const config: CapacitorConfig = {
     // web view blocks them as mixed content. The network security config still lets plain HTTP
     // reach the service host alone, and the page's policy names no other picture origin.
     allowMixedContent: true,
+    // The oldest web view the built code runs in (scripts/engines.ts); an older one gets
+    // Capacitor's own notice instead of a blank screen.
+    minWebViewVersion: 92,
   },
 };
 

@@ -3,6 +3,8 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 import type { PhonePlatform } from './e2e/phone/nativeShellDouble';
+import { coreJourneys } from './e2e/engines/core';
+import { firefoxProject } from './e2e/engines/firefox';
 
 // The journeys that also run inside the phone shell double, for Android and for iOS behaviour.
 const PHONE_JOURNEYS = [
@@ -71,8 +73,12 @@ export default defineConfig<object, { phone: PhonePlatform | null }>({
     serviceWorkers: 'block',
   },
   projects: [
-    { name: 'web', testIgnore: ['phone.spec.ts', 'phoneTextSize.spec.ts'] },
+    { name: 'web', testIgnore: ['phone.spec.ts', 'phoneTextSize.spec.ts', 'webkit/**'] },
     phone('android'),
     phone('ios'),
+    // The core journeys in Debian's Firefox ESR, the web build as on a phone's screen.
+    { ...firefoxProject(), ...coreJourneys },
+    // The core journeys in Debian's WebKitGTK over classic WebDriver (no Playwright page).
+    { name: 'webkitgtk', testDir: 'e2e/webkit', testMatch: '*.spec.ts' },
   ],
 });

@@ -7,6 +7,9 @@ import { inlineScriptSources } from './scripts/inlineScripts.js';
 import { preloadChunks } from './scripts/preloadChunks.js';
 import { renderer } from './scripts/renderer/index.ts';
 import { shellBuild } from './scripts/shellBuild.js';
+import { baselineCheck } from './scripts/baseline.js';
+import { BUILD_TARGET } from './scripts/engines.js';
+import { withoutEntryPreload } from './scripts/entryPreload.js';
 
 /** A setting that must be a positive number: a wrong one stops the build rather than every request. */
 function positiveNumber(text: string | undefined, fallback: number): number {
@@ -51,8 +54,11 @@ const tileOrigin = settings.MAP_TILE_URL.startsWith('/')
   ? ''
   : new URL(settings.MAP_TILE_URL.replace('{s}', '*').replace(/[{}]/g, '')).origin;
 
+const entryPreload = withoutEntryPreload();
+
 export default defineConfig({
   plugins: [
+    entryPreload.plugin,
     react(),
     renderer('preact'),
     {
@@ -81,6 +87,7 @@ export default defineConfig({
         handler: (html) => html.replaceAll('__BOOT_SCRIPT_SRC__', inlineScriptSources(html)),
       },
     },
+    baselineCheck(),
     ...(shell
       ? [shellBuild()]
       : [
@@ -98,7 +105,16 @@ export default defineConfig({
   // run side by side, and two into one cannot.
   cacheDir: process.env.OUT_DIR ? `node_modules/.vite/${process.env.OUT_DIR}` : undefined,
   define: { __ORVANTI_SETTINGS__: JSON.stringify(settings), __WEB_APP__: JSON.stringify(!shell) },
-  build: { outDir: process.env.OUT_DIR || 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: process.env.OUT_DIR || 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 800,
+    // The oldest engines the shells and the web app accept: syntax is lowered to theirs, and the
+    // CSS keeps the fallbacks they need (overflow: hidden under clip, url() under image-set()).
+    target: BUILD_TARGET,
+    cssTarget: BUILD_TARGET,
+    modulePreload: { resolveDependencies: entryPreload.resolveDependencies },
+  },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

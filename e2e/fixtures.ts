@@ -20,9 +20,19 @@ export interface ServiceAddress {
   port: number;
 }
 
+/** A form as the service received it: its endpoint's file name and its encoded body. */
+export interface SentForm {
+  endpoint: string;
+  body: string;
+}
+
 /** The stand-in service for one journey: a fresh store, its console lines kept for the test. */
 export class TestService {
   readonly lines: string[] = [];
+  /** Every form posted to it, in order: what a browser sent, whatever the engine lets a test see. */
+  readonly forms: SentForm[] = [];
+  private readonly alterations = new Map<string, (body: unknown) => unknown>();
+  private readonly formWatchers: ((form: SentForm) => void)[] = [];
   private running: Awaited<ReturnType<typeof startService>> | null = null;
   readonly dir = mkdtempSync(join(tmpdir(), 'orvanti-e2e-'));
 
@@ -51,9 +61,39 @@ export class TestService {
       latencyMs: this.latencyMs,
       replyDelayMs: 500,
       log: (line) => this.lines.push(line),
+      onForm: (endpoint, body) => {
+        const form = { endpoint, body };
+        this.forms.push(form);
+        for (const watch of this.formWatchers) watch(form);
+      },
+      alterAnswer: (endpoint, body) => this.alterations.get(endpoint)?.(body) ?? body,
       // The phone projects' build calls the service by a name of its own.
       allowedHosts: [PHONE_SERVICE_HOST],
     });
+  }
+
+  /** From now on, each form posted to one endpoint (its file name), as it arrives. */
+  watchForms(endpoint: string, watch: (body: string) => void) {
+    this.formWatchers.push((form) => {
+      if (form.endpoint === endpoint) watch(form.body);
+    });
+  }
+
+  /** From now on, the bodies of the forms posted to one endpoint, in order. */
+  formsTo(endpoint: string): string[] {
+    const bodies: string[] = [];
+    this.watchForms(endpoint, (body) => bodies.push(body));
+    return bodies;
+  }
+
+  /**
+   * Changes the service's JSON answers of one endpoint before they go out (`alter` returns the
+   * new answer, or undefined to send it as it is). In the service rather than in a route, since
+   * not every engine lets a route send a POST on with its body.
+   */
+  alterAnswers(endpoint: string, alter: ((body: unknown) => unknown) | null) {
+    if (alter) this.alterations.set(endpoint, alter);
+    else this.alterations.delete(endpoint);
   }
 
   async stop() {
@@ -92,13 +132,24 @@ export const LOADING_REQUESTS = [
   'get_spinner_data.php',
 ];
 
+/**
+ * Before each screenshot the test harness adds a style element of its own ("body {}"), which the
+ * page's policy refuses in Firefox: its console line names that style by its hash, its event by
+ * the harness's evaluated code ("… line N > eval"; the app itself may run no eval).
+ */
+const HARNESS_STYLE_HASH = 'sha256-YjaKGiklmzC6wjXA513HAMmzus8VE61XCOT+SmwNZWA=';
+const HARNESS_SOURCE = / line \d+ > eval\b/;
+const byHarness = (line: string) => line.includes(HARNESS_STYLE_HASH);
+
 /** Console errors of the page: a journey ends with none. */
 export function watchConsole(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
+    if (msg.type() === 'error' && !byHarness(msg.text())) errors.push(msg.text());
   });
-  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('pageerror', (e) => {
+    if (!byHarness(e.message)) errors.push(e.message);
+  });
   return errors;
 }
 
@@ -194,15 +245,98 @@ export async function picturesLoaded(page: Page) {
 }
 
 /**
- * What the page's Content-Security-Policy refused (Chromium writes each refusal to the console):
- * every journey ends with none, so a screen that needs more than the policy allows fails there.
+ * What the page's Content-Security-Policy refused: every journey ends with none, so a screen that
+ * needs more than the policy allows fails there. Taken from the page's securitypolicyviolation
+ * events, which every engine fires, not from console lines, which each engine words its own way.
  */
-export function watchCsp(page: Page): string[] {
+export async function watchCsp(page: Page): Promise<string[]> {
   const refused: string[] = [];
-  page.on('console', (msg) => {
-    if (/Content Security Policy/i.test(msg.text())) refused.push(msg.text());
+  await page.exposeBinding('__orvantiRefused', (_source, line: string, sourceFile: string) => {
+    if (!HARNESS_SOURCE.test(decodeURIComponent(sourceFile))) refused.push(line);
+  });
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => {
+        const report = (
+          window as unknown as { __orvantiRefused?: (line: string, source: string) => void }
+        ).__orvantiRefused;
+        report?.(
+          `${e.effectiveDirective} refused ${e.blockedURI || 'inline'}: ${e.sample} (${e.sourceFile}:${e.lineNumber})`,
+          e.sourceFile,
+        );
+      },
+      true,
+    );
   });
   return refused;
+}
+
+/**
+ * The app's own code that failed to load: a module preload link whose fetch the browser gave up
+ * (Firefox fires an error on a second preload of the entry the page has already run), other than
+ * by the page being left. Every journey ends with none.
+ */
+export async function watchPreloads(page: Page): Promise<string[]> {
+  const failed: string[] = [];
+  await page.exposeBinding('__orvantiPreloadFailed', (_source, href: string) => {
+    failed.push(href);
+  });
+  await page.addInitScript(() => {
+    // A page that is being left gives up its loads: no failure of the app's.
+    let leaving = false;
+    addEventListener('beforeunload', () => (leaving = true));
+    addEventListener('pagehide', () => (leaving = true));
+    document.addEventListener(
+      'error',
+      (e) => {
+        const link = e.target;
+        if (!leaving && link instanceof HTMLLinkElement && link.rel === 'modulepreload') {
+          const report = (window as unknown as { __orvantiPreloadFailed?: (href: string) => void })
+            .__orvantiPreloadFailed;
+          report?.(link.href);
+        }
+      },
+      true,
+    );
+  });
+  return failed;
+}
+
+/**
+ * The file a tap hands the browser to save (the calendar's .ics), read from the Blob the page
+ * made, so any engine can show it: the download event is not every engine's.
+ */
+export async function savedFile(page: Page, tap: () => Promise<void>) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __orvantiSaved: Promise<{ name: string; text: string }>[] };
+    w.__orvantiSaved = [];
+    const blobs = new Map<string, Blob>();
+    const createObjectURL = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (blob: Blob | MediaSource) => {
+      const url = createObjectURL(blob);
+      if (blob instanceof Blob) blobs.set(url, blob);
+      return url;
+    };
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      const blob = blobs.get(this.href);
+      if (this.download && blob) {
+        const name = this.download;
+        w.__orvantiSaved.push(blob.text().then((text) => ({ name, text })));
+      }
+      click.call(this);
+    };
+  });
+  await tap();
+  await page.waitForFunction(
+    () => (window as unknown as { __orvantiSaved: unknown[] }).__orvantiSaved.length > 0,
+  );
+  return page.evaluate(
+    () =>
+      (window as unknown as { __orvantiSaved: Promise<{ name: string; text: string }>[] })
+        .__orvantiSaved[0]!,
+  );
 }
 
 /** The stored mobile number: the web's localStorage, or a phone's native store. */
@@ -218,6 +352,7 @@ export const test = base.extend<
     service: TestService;
     consoleErrors: string[];
     cspViolations: string[];
+    failedPreloads: string[];
     shell: NativeShellDouble | null;
   },
   {
@@ -273,9 +408,17 @@ export const test = base.extend<
   },
   cspViolations: [
     async ({ page }, use) => {
-      const refused = watchCsp(page);
+      const refused = await watchCsp(page);
       await use(refused);
       expect(refused, 'refused by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
+  failedPreloads: [
+    async ({ page }, use) => {
+      const failed = await watchPreloads(page);
+      await use(failed);
+      expect(failed, 'module preloads that failed').toEqual([]);
     },
     { auto: true },
   ],
@@ -283,10 +426,17 @@ export const test = base.extend<
 
 export { expect };
 
+/** Chromium's DevTools protocol only: a journey that needs it is Chromium's alone. */
+export async function chromiumSession(page: Page) {
+  const engine = page.context().browser()?.browserType().name();
+  test.skip(engine !== 'chromium', `needs Chromium's DevTools protocol, not in ${engine}`);
+  return page.context().newCDPSession(page);
+}
+
 /** The fonts the browser really drew the page's visible text in, by family, once it is at rest. */
 export async function drawnFonts(page: Page): Promise<string[]> {
   await settled(page);
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await chromiumSession(page);
   try {
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');

@@ -54,11 +54,9 @@ test('the thread is drawn from the bottom, the store on the left, the customer o
 
 test('sending: the trimmed text goes out, a toast confirms, and the store reply arrives', async ({
   page,
+  service,
 }) => {
-  const bodies: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/receive_messages.php')) bodies.push(r.postData() ?? '');
-  });
+  const bodies = service.formsTo('receive_messages.php');
   await field(page).fill('  Is the Harbourside store open on Sunday?  ');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByRole('status')).toHaveText('Message sent');

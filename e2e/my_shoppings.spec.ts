@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { FAULTS, holdClock, passTimeLimit, plantFault } from './faults';
-import { DEMO, expect, nextFrames, openHome, settled, test } from './fixtures';
+import { DEMO, chromiumSession, expect, nextFrames, openHome, settled, test } from './fixtures';
 
 const STATEMENT = 'loyalty_statement.php';
 const RATING = 'add_rating.php';
@@ -24,7 +24,7 @@ async function touchPath(
   points: { x: number; y: number }[],
   hold: { at: number; ms: number } | null = null,
 ) {
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await chromiumSession(page);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: points.slice(0, 1),
@@ -77,7 +77,11 @@ async function tapStar(row: Locator, n: number) {
     .nth(n - 1)
     .boundingBox();
   if (!box) throw new Error('No star');
-  await row.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const page = row.page();
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // Firefox's touch actions over WebDriver BiDi fire no click on the star's label: a mouse there.
+  if (page.context().browser()?.browserType().name() === 'firefox') await page.mouse.click(x, y);
+  else await page.touchscreen.tap(x, y);
 }
 
 const blanks = ' '.repeat(8);
@@ -96,16 +100,15 @@ test.beforeEach(async ({ page, service }) => {
 
 test('the statement lists each purchase with its points; each tab fetches when shown', async ({
   page,
+  service,
   consoleErrors,
 }) => {
   const statements = sent(page, STATEMENT);
-  // The service's answer, taken on its way to the page: the browser may not keep its body.
+  // The service's answer, taken as it goes out: the browser may not keep its body.
   let rows: Record<string, string>[] = [];
-  await page.route(`**/${STATEMENT}`, async (route) => {
-    const response = await route.fetch();
-    const text = await response.text();
-    if (rows.length === 0) rows = (JSON.parse(text) as { Loyalty: typeof rows }).Loyalty;
-    await route.fulfill({ response, body: text });
+  service.alterAnswers(STATEMENT, (body) => {
+    if (rows.length === 0) rows = (body as { Loyalty: typeof rows }).Loyalty;
+    return undefined;
   });
   await openMyShoppings(page);
   await expect.poll(() => rows.length).toBeGreaterThan(0);
@@ -243,15 +246,15 @@ test('points the service writes oddly: halves round away from zero, no number sh
 
 test('four stars send the trimmed invoice number and 4.0, are confirmed, and last', async ({
   page,
+  service,
 }) => {
   // The service pads the first invoice number with blanks.
-  await page.route(`**/${STATEMENT}`, async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    body.Loyalty[0].POINT_INVNO = `  ${body.Loyalty[0].POINT_INVNO} `;
-    await route.fulfill({ response, json: body });
+  service.alterAnswers(STATEMENT, (body) => {
+    const padded = structuredClone(body) as { Loyalty: { POINT_INVNO: string }[] };
+    padded.Loyalty[0]!.POINT_INVNO = `  ${padded.Loyalty[0]!.POINT_INVNO} `;
+    return padded;
   });
-  const ratings = sent(page, RATING);
+  const ratings = service.formsTo(RATING);
   await openMyShoppings(page);
   await tab(page, 'Rate My Shopping Experience').click();
   const row = rateRows(page).first();
@@ -265,13 +268,13 @@ test('four stars send the trimmed invoice number and 4.0, are confirmed, and las
   await expect(row.getByRole('radio', { name: '4 stars' })).toBeChecked();
   await expect(row.locator('.MuiRating-iconFilled')).toHaveCount(4);
   expect(ratings).toHaveLength(1);
-  expect(ratings[0]!.postData()).toBe(
+  expect(ratings[0]).toBe(
     `clientCode=QK&CustomerCode=${DEMO.code}&InvoiceNo=${invoice}&Rating=4.0`,
   );
   await page.screenshot({ path: 'test-results/my-shoppings-rated.png' });
 
   // The service kept it: the next visit shows four stars.
-  await page.unroute(`**/${STATEMENT}`);
+  service.alterAnswers(STATEMENT, null);
   await page.getByRole('button', { name: 'Back' }).click();
   await openMyShoppings(page);
   await tab(page, 'Rate My Shopping Experience').click();

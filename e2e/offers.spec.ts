@@ -1,9 +1,19 @@
 import ICAL from 'ical.js';
-import { readFileSync } from 'node:fs';
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible, expectReadableOverPictures } from './a11y';
 import { FAULTS, holdClock, passTimeLimit, plantFault } from './faults';
-import { DEMO, expect, nextFrames, openHome, picturesLoaded, settled, test } from './fixtures';
+import {
+  DEMO,
+  chromiumSession,
+  expect,
+  nextFrames,
+  openHome,
+  picturesLoaded,
+  savedFile,
+  settled,
+  test,
+  type TestService,
+} from './fixtures';
 
 // Periods as the app writes them, from the same local clock as the browser's, taken as each
 // journey starts (as its service seeds the demo offers), not when a worker loads this file.
@@ -22,12 +32,10 @@ test.beforeEach(() => {
   ];
 });
 
-function offerRequests(page: Page): string[][][] {
+/** The offer lists asked for from now on, each as its fields, as the service received them. */
+function offerRequests(service: TestService): string[][][] {
   const seen: string[][][] = [];
-  page.on('request', (r: Request) => {
-    if (r.url().endsWith('/promotion_details.php'))
-      seen.push([...new URLSearchParams(r.postData() ?? '')]);
-  });
+  service.watchForms('promotion_details.php', (body) => seen.push([...new URLSearchParams(body)]));
   return seen;
 }
 
@@ -40,7 +48,7 @@ async function pullDown(page: Page) {
   await settled(page);
   const box = (await page.getByTestId('offers-scroll').boundingBox())!;
   const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await chromiumSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
@@ -63,9 +71,10 @@ test.beforeEach(async ({ page, service }) => {
 
 test('the list: every offer first, then each filter sends its period once and shows its label', async ({
   page,
+  service,
   consoleErrors,
 }) => {
-  const sent = offerRequests(page);
+  const sent = offerRequests(service);
   await openOffers(page);
   await expect(rows(page)).toHaveCount(12);
   await expect(label(page)).toHaveText('YYYY-MM-DD');
@@ -117,9 +126,10 @@ test('the list: every offer first, then each filter sends its period once and sh
 
 test('a day picked in the picker is the period of Filter; a cancel goes back to today', async ({
   page,
+  service,
   consoleErrors,
 }) => {
-  const sent = offerRequests(page);
+  const sent = offerRequests(service);
   await openOffers(page);
   await expect(rows(page).first()).toBeVisible();
   await label(page).click();
@@ -162,13 +172,11 @@ test('a day picked in the picker is the period of Filter; a cancel goes back to 
 
 test('a row opens its details; a claim shows its toast and "Claimed", in the list too', async ({
   page,
+  service,
   consoleErrors,
 }) => {
   const claims: string[][][] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/claim_offer.php'))
-      claims.push([...new URLSearchParams(r.postData() ?? '')]);
-  });
+  service.watchForms('claim_offer.php', (body) => claims.push([...new URLSearchParams(body)]));
   await openOffers(page);
   const row = rows(page).filter({ hasText: 'Double Points' });
   await row.click();
@@ -214,11 +222,10 @@ test('a row opens its details; a claim shows its toast and "Claimed", in the lis
 test('the calendar button gives an .ics file with the offer and its times', async ({ page }) => {
   await openOffers(page);
   await rows(page).filter({ hasText: 'Buy 2 Get 1' }).click();
-  const downloading = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Add to calendar' }).click();
-  const download = await downloading;
-  expect(download.suggestedFilename()).toMatch(/\.ics$/);
-  const text = readFileSync((await download.path())!, 'utf8');
+  const { name, text } = await savedFile(page, () =>
+    page.getByRole('button', { name: 'Add to calendar' }).click(),
+  );
+  expect(name).toMatch(/\.ics$/);
   expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
   const event = new ICAL.Event(
     new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!,
@@ -235,8 +242,8 @@ test('the calendar button gives an .ics file with the offer and its times', asyn
   );
 });
 
-test('a pull on the list asks for the period again', async ({ page }) => {
-  const sent = offerRequests(page);
+test('a pull on the list asks for the period again', async ({ page, service }) => {
+  const sent = offerRequests(service);
   await openOffers(page);
   await page.getByRole('button', { name: 'Weekly' }).click();
   await expect.poll(() => sent.length).toBe(2);

@@ -210,6 +210,8 @@ test('the page draws no first screen of its own in a shell, whose store it canno
   await expect(page.locator('html')).toHaveAttribute('data-start', 'native');
   await expect(page.locator('.first-splash')).toBeHidden();
   await expect(page.locator('.first-gate')).toBeHidden();
+  // Left before the code held back above is let go, which would fail its preloads.
+  await page.goto('about:blank');
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 

@@ -34,6 +34,12 @@ export interface ServiceOptions {
   maxConnections?: number;
   /** Connections one client address may hold at once, so that one client cannot take them all. */
   maxConnectionsPerClient?: number;
+  /**
+   * For tests, which see what every browser sent and change what it gets, whatever the engine
+   * lets a test read: each form as it arrived, and each JSON answer before it goes out.
+   */
+  onForm?: (endpoint: string, body: string) => void;
+  alterAnswer?: (endpoint: string, body: unknown) => unknown;
 }
 
 export interface RunningService {
@@ -321,11 +327,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
     if (!endpoint) return notFound();
     if (method !== endpoint.method) throw new HttpError(405, 'Method not allowed');
-    const fields =
-      method === 'GET'
-        ? new URLSearchParams(query)
-        : new URLSearchParams((await readBody(req)).toString('utf8'));
-    return answerReply(answer(endpoint, fields, ctx));
+    const body = method === 'GET' ? query : (await readBody(req)).toString('utf8');
+    if (method === 'POST') options.onForm?.(name, body);
+    const given = answer(endpoint, new URLSearchParams(body), ctx);
+    if (given.kind === 'json' && options.alterAnswer) {
+      return answerReply({ ...given, body: options.alterAnswer(name, given.body) });
+    }
+    return answerReply(given);
   }
 
   const server = http.createServer(

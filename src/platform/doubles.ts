@@ -229,6 +229,10 @@ export class ShareRecorder implements SharePort {
   readonly shared: ShareContent[] = [];
   answer: 'shared' | 'copied' | 'cancelled' = 'shared';
   failWith: Error | null = null;
+  readonly prepared: ShareContent[] = [];
+  prepare(content: ShareContent) {
+    this.prepared.push(content);
+  }
   async share(content: ShareContent) {
     this.shared.push(content);
     if (this.failWith) throw this.failWith;

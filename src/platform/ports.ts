@@ -148,5 +148,8 @@ export interface ShareContent {
  * the sheet; `copied`: the text went to the clipboard instead. Rejects when neither worked.
  */
 export interface SharePort {
+  /** Ahead of a tap on Share: what the share needs that a tap could not wait for. */
+  prepare(content: ShareContent): void;
+  /** Call it in the tap's own turn: browsers share and copy only for a customer's gesture. */
   share(content: ShareContent): Promise<'shared' | 'copied' | 'cancelled'>;
 }

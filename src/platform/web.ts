@@ -54,9 +54,30 @@ const calendar: CalendarPort = {
   addEvent: async (event) => (await import('./calendar')).calendar.addEvent(event),
 };
 
-// The share sheet's code, and its plugin, load on the first tap too.
+// The share sheet's code loads when an offer is shown, ahead of the tap: a browser shares or
+// copies only in the tap's own turn, and WebKit no longer counts it so once a module was awaited.
+let shareCode: Promise<SharePort> | null = null;
+let shareReady: SharePort | null = null;
+function loadShare(): Promise<SharePort> {
+  shareCode ??= import('./share').then(
+    (m) => (shareReady = m.share),
+    (error: unknown) => {
+      // Not loaded (no network): the next offer or tap asks again.
+      shareCode = null;
+      throw error;
+    },
+  );
+  return shareCode;
+}
 const share: SharePort = {
-  share: async (content) => (await import('./share')).share.share(content),
+  prepare(content) {
+    loadShare().then(
+      (code) => code.prepare(content),
+      () => undefined,
+    );
+  },
+  share: (content) =>
+    shareReady ? shareReady.share(content) : loadShare().then((code) => code.share(content)),
 };
 
 // The plugin or the browser's geolocation, on the first "Near me".

@@ -78,7 +78,7 @@ export function none(options: FieldOptions = {}): Field<null> {
     ...options,
     initial: () => null,
     read(o, key) {
-      const value = Object.hasOwn(o, key) ? o[key] : null;
+      const value = Object.prototype.hasOwnProperty.call(o, key) ? o[key] : null;
       if (value !== null && value !== undefined)
         throw new RecordParseError(`${key}: expected no value`);
       return null;
@@ -166,7 +166,7 @@ export function record<S extends Schema>(recordName: string, schema: S): RecordC
     constructor(init: Partial<Record<string, unknown>> = {}) {
       const self = this as unknown as Record<string, unknown>;
       for (const { name, field } of fields) {
-        const given = Object.hasOwn(init, name) ? init[name] : undefined;
+        const given = Object.prototype.hasOwnProperty.call(init, name) ? init[name] : undefined;
         self[name] = given ?? field.initial();
       }
     }

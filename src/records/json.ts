@@ -35,7 +35,7 @@ function isPlainObject(value: unknown): value is JsonObject {
 /** The value under the key; a key that is missing or null reads as absent (undefined). */
 function valueAt(o: JsonObject, key: string): unknown {
   // Own keys only: "constructor" or "__proto__" must not reach into the prototype.
-  const value = Object.hasOwn(o, key) ? o[key] : undefined;
+  const value = Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
   return value === null ? undefined : value;
 }
 

@@ -37,5 +37,7 @@ export function pictureFor(src: string): {
   width?: number;
   height?: number;
 } {
-  return Object.hasOwn(DRAWN_SIZES, src) ? pictureProps(src as PackagedPicture) : { src };
+  return Object.prototype.hasOwnProperty.call(DRAWN_SIZES, src)
+    ? pictureProps(src as PackagedPicture)
+    : { src };
 }

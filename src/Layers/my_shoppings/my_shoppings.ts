@@ -182,7 +182,8 @@ export class _RateMyShopingExpState extends StatementTab<RateSnapshot> {
     change.state = state;
     const rowChanges = this.changes.get(index) ?? [];
     // Changes before a stored one can no longer decide what the row shows.
-    const lastStored = rowChanges.findLastIndex((c) => c.state === 'stored');
+    let lastStored = rowChanges.length - 1;
+    while (lastStored >= 0 && rowChanges[lastStored]!.state !== 'stored') lastStored--;
     const kept = rowChanges.slice(Math.max(lastStored, 0)).filter((c) => c.state !== 'refused');
     if (kept.length > 0) this.changes.set(index, kept);
     else this.changes.delete(index);
@@ -193,7 +194,7 @@ export class _RateMyShopingExpState extends StatementTab<RateSnapshot> {
   private publish() {
     const shown = new Map<number, number>();
     for (const [index, rowChanges] of this.changes) {
-      const last = rowChanges.at(-1);
+      const last = rowChanges[rowChanges.length - 1];
       if (last) shown.set(index, last.rating);
     }
     this.update({ shown });

@@ -18,7 +18,10 @@ const ENDED_GREY = '#616161';
 
 function OfferDetailsContent(props: { promotion: Promotions; onClaimed?: () => void }) {
   const { log } = usePlatform();
-  const [state, s] = useScreenState((p) => new _OfferDetails(p, props.promotion, props.onClaimed));
+  const [state, s] = useScreenState(
+    (p) => new _OfferDetails(p, props.promotion, props.onClaimed),
+    (details) => details.start(),
+  );
   const t = s.texts;
   const ground = s.ended ? ENDED_GREY : s.claimed ? CLAIMED_RED : CLAIM_GREEN;
   const label = s.ended

@@ -143,6 +143,11 @@ export class _OfferDetails extends StateBase<OfferDetailsSnapshot> {
     });
   }
 
+  /** Once shown: Share's tap must find what it needs already there. */
+  start() {
+    this.platform.share.prepare(shareContent(this.promotion, COMMON.ovsetup?.OV_NAME ?? null));
+  }
+
   /** The claim button. */
   onClaimPressed() {
     if (this.snapshot.claiming) return;
