@@ -32,9 +32,6 @@ export function PullList<T>(props: {
     scroller,
     estimate: estimateRowPx,
     overscan: 4,
-    // Rows measured in the next frame, not inside the observer's own callback: a size change
-    // there is a loop the engine reports as an error (WebKit and Chromium both).
-    useAnimationFrameWithResizeObserver: true,
   });
   const showIndicator = refreshing || pull > 0;
   return (
