@@ -191,6 +191,21 @@ test('a finger that pauses half-way through a swipe and goes back changes nothin
   expect(statements).toHaveLength(1);
 });
 
+test('a swipe that starts while a tapped tab is still sliding in wins', async ({ page }) => {
+  await openMyShoppings(page);
+  await expect(statementRows(page).first()).toBeVisible();
+  // The slide to the rating tab is under way (half a second at most) when the finger lands.
+  await tab(page, 'Rate My Shopping Experience').click();
+  await page.waitForFunction(() => (document.querySelector('.shop-pager')?.scrollLeft ?? 0) > 0);
+  await drag(page, { x: 80, y: 600 }, { x: 260, y: 0 });
+  await page.waitForFunction(() => document.querySelector('.shop-pager')?.scrollLeft === 0, null, {
+    timeout: 10_000,
+  });
+  await pagerAtRest(page);
+  await expect(tab(page, 'Point Statement')).toHaveAttribute('aria-selected', 'true');
+  await expect(statementRows(page).first()).toBeInViewport();
+});
+
 test('a pull down on either tab fetches the statement again', async ({ page }) => {
   const statements = sent(page, STATEMENT);
   await openMyShoppings(page);

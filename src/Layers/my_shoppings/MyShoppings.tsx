@@ -46,7 +46,10 @@ function usePager(index: TabIndex, onSettled: (index: TabIndex) => void) {
     const onScrollEnd = () => settle(true);
     const onTouchStart = () => {
       touching = true;
-      moving.current = null; // the finger takes over
+      // The finger takes over: a tapped tab's slide still under way stops where it is, or it
+      // would carry on under the finger and end on its own page, the swipe lost.
+      if (moving.current !== null) el.scrollTo({ left: el.scrollLeft });
+      moving.current = null;
       clearTimeout(timer);
     };
     const onTouchEnd = (e: TouchEvent) => {
