@@ -16,7 +16,7 @@ import { standInTileUrl } from '../server/tiles';
 import { newArrivalsRows } from './newArrivalsRows';
 import { benchLongLists } from './longLists';
 import { benchLighthouse, formatLighthouse } from './lighthouse';
-import { benchStartTables, startFloorPages } from './startTables';
+import { bareReturningScript, benchStartTables, startFloorPages } from './startTables';
 import { benchShellAssets } from './shellAssets';
 import { benchInteractions } from './interactions';
 import { benchFling } from './fling';
@@ -66,25 +66,7 @@ const TYPES: Record<string, string> = {
 // anything; and a bare one that sends the loading sequence's seven requests as the app does and
 // shows the code, what the browser needs for the round trips themselves.
 const serviceBase = `http://127.0.0.1:${PORT}/vrk_orvanti_new/`;
-const BARE_SCRIPT = `
-const base = ${JSON.stringify(serviceBase)};
-const type = 'application/x-www-form-urlencoded; charset=UTF-8';
-const read = async (r) => JSON.parse(new TextDecoder().decode(await r.arrayBuffer()));
-const post = async (file, body) =>
-  read(await fetch(base + file, { method: 'POST', body: 'clientCode=QK' + body, headers: { 'Content-Type': type } }));
-const mobile = localStorage.getItem('CapacitorStorage.mobile');
-const auth = await post('customer_authentication.php', '&CustomerTP=' + encodeURIComponent(mobile));
-const code = auth.Customer[0].CM_CODE;
-await post('orvanti_setup.php', '');
-await read(await fetch(base + 'get_loyalty_points.php?clientCode=QK&CustomerCode=' + encodeURIComponent(code)));
-await post('new_arrival_items_details.php', '');
-await post('store_locations.php', '');
-await post('customer_details.php', '&customerCode=' + encodeURIComponent(code));
-await post('get_spinner_data.php', '');
-localStorage.setItem('CapacitorStorage.mobile', mobile);
-document.body.textContent = 'ID ' + code;
-requestAnimationFrame(() => performance.mark('orvanti:home-shown'));
-`;
+const BARE_SCRIPT = bareReturningScript(serviceBase);
 const BLANK: Record<string, [string, string]> = {
   '/__blank.html': [
     'text/html',
