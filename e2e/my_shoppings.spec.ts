@@ -50,7 +50,6 @@ async function drag(page: Page, from: { x: number; y: number }, by: { x: number;
   await touchPath(page, line(from, by));
 }
 
-/** A tap on the n-th star (1 to 5) of a row, where the customer's finger would land. */
 /** Until the tab strip rests on a page: where a finger lands once the tab has slid in. */
 async function pagerAtRest(page: Page) {
   await page.waitForFunction(
@@ -69,6 +68,7 @@ async function pagerAtRest(page: Page) {
   );
 }
 
+/** A tap on the n-th star (1 to 5) of a row, where the customer's finger would land. */
 async function tapStar(row: Locator, n: number) {
   // The finger lands where the star is once the tab has slid in, not on its way.
   await pagerAtRest(row.page());
@@ -204,6 +204,30 @@ test('a swipe that starts while a tapped tab is still sliding in wins', async ({
   await pagerAtRest(page);
   await expect(tab(page, 'Point Statement')).toHaveAttribute('aria-selected', 'true');
   await expect(statementRows(page).first()).toBeInViewport();
+});
+
+test('a late scrollend while a tapped tab slides in neither flips the tab back nor fetches again', async ({
+  page,
+}) => {
+  const statements = sent(page, STATEMENT);
+  await openMyShoppings(page);
+  await expect(statementRows(page).first()).toBeVisible();
+  await expect.poll(() => statements.length).toBe(1);
+  // The end of an earlier scroll, delivered in the next task after the tap, before the slide
+  // has moved.
+  const movedBefore = await tab(page, 'Rate My Shopping Experience').evaluate(async (button) => {
+    const pager = document.querySelector('.shop-pager')!;
+    (button as HTMLElement).click();
+    await new Promise((r) => setTimeout(r, 0));
+    const left = pager.scrollLeft;
+    pager.dispatchEvent(new Event('scrollend'));
+    return left;
+  });
+  expect(movedBefore).toBe(0);
+  await pagerAtRest(page);
+  await expect(rateRows(page).first()).toBeInViewport();
+  await expect(tab(page, 'Rate My Shopping Experience')).toHaveAttribute('aria-selected', 'true');
+  expect(statements).toHaveLength(2);
 });
 
 test('a pull down on either tab fetches the statement again', async ({ page }) => {

@@ -54,6 +54,14 @@ export const test = base.extend<
           body: Buffer.from(shot, 'base64'),
           contentType: 'image/png',
         });
+      const input = await browser
+        .execute(() => (window as unknown as { __orvantiInput?: string[] }).__orvantiInput ?? [])
+        .catch(() => ['(not read)']);
+      const dom = await browser
+        .execute(() => document.body.innerHTML.slice(0, 20_000))
+        .catch(() => '(not read)');
+      await testInfo.attach('input', { body: input.join('\n'), contentType: 'text/plain' });
+      await testInfo.attach('dom', { body: dom, contentType: 'text/html' });
     }
     // Whatever the page kept of errors ends the journey, failing it.
     const watched = await watchedErrors(browser).catch(() => [] as string[]);

@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { useScreenState } from '../../ui/PlatformContext';
 import { Themed } from '../../ui/Themed';
@@ -24,33 +24,47 @@ function usePager(index: TabIndex, onSettled: (index: TabIndex) => void) {
   // The page a tapped tab is moving the strip to; a pause on the way there is no swipe.
   const moving = useRef<TabIndex | null>(null);
 
+  // The tapped tab's page, smoothly unless the customer asked for no motion.
+  const slideTo = (el: HTMLElement, to: TabIndex) => {
+    moving.current = to;
+    const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    el.scrollTo({ left: to * el.clientWidth, behavior: still ? 'auto' : 'smooth' });
+  };
+
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // While a finger is on the strip it decides: a pause or a slow frame mid-swipe is no rest.
     let touching = false;
-    const settle = (ended: boolean) => {
+    const settle = () => {
       clearTimeout(timer);
       if (touching || el.clientWidth === 0) return;
       const at: TabIndex = Math.round(el.scrollLeft / el.clientWidth) === 0 ? 0 : 1;
-      if (moving.current !== null && at !== moving.current && !ended) return;
+      if (moving.current !== null && at !== moving.current) {
+        // Short of a tapped tab's page, and no finger or sideways wheel since: a pause on the way, the
+        // late end of an earlier scroll, or a slide cut short. The strip goes on to the tab.
+        slideTo(el, moving.current);
+        return;
+      }
       moving.current = null;
       settled.current(at);
     };
     // scrollend where the browser has it; a short quiet spell after the last scroll elsewhere.
     const later = () => {
       clearTimeout(timer);
-      timer = setTimeout(() => settle(false), SETTLE_MS);
+      timer = setTimeout(settle, SETTLE_MS);
     };
-    const onScrollEnd = () => settle(true);
-    const onTouchStart = () => {
-      touching = true;
-      // The finger takes over: a tapped tab's slide still under way stops where it is, or it
-      // would carry on under the finger and end on its own page, the swipe lost.
+    // The customer takes over: a tapped tab's slide still under way stops where it is, or it
+    // would carry on under the finger and end on its own page, the swipe lost.
+    const takeOver = () => {
       if (moving.current !== null) el.scrollTo({ left: el.scrollLeft });
       moving.current = null;
       clearTimeout(timer);
+    };
+    const onTouchStart = () => {
+      touching = true;
+      takeOver();
     };
     const onTouchEnd = (e: TouchEvent) => {
       if (e.touches.length > 0) return;
@@ -59,29 +73,32 @@ function usePager(index: TabIndex, onSettled: (index: TabIndex) => void) {
       later();
     };
     el.addEventListener('scroll', later, { passive: true });
-    el.addEventListener('scrollend', onScrollEnd);
+    el.addEventListener('scrollend', settle);
+    const onWheel = (e: WheelEvent) => {
+      if (Math.abs(e.deltaX) > Math.abs(e.deltaY)) takeOver();
+    };
+    el.addEventListener('wheel', onWheel, { passive: true });
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchend', onTouchEnd, { passive: true });
     el.addEventListener('touchcancel', onTouchEnd, { passive: true });
     return () => {
       clearTimeout(timer);
       el.removeEventListener('scroll', later);
-      el.removeEventListener('scrollend', onScrollEnd);
+      el.removeEventListener('scrollend', settle);
+      el.removeEventListener('wheel', onWheel);
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchend', onTouchEnd);
       el.removeEventListener('touchcancel', onTouchEnd);
     };
   }, []);
 
-  // A tapped tab (or the keyboard) moves the strip to its page.
-  useEffect(() => {
+  // A tapped tab (or the keyboard) moves the strip to its page, in the commit that shows the tab
+  // selected: a scroll event of the task between would otherwise find no slide under way.
+  useLayoutEffect(() => {
     const el = pager.current;
     if (!el) return;
-    const left = index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) < 1) return;
-    moving.current = index;
-    const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-    el.scrollTo({ left, behavior: still ? 'auto' : 'smooth' });
+    if (Math.abs(el.scrollLeft - index * el.clientWidth) < 1) return;
+    slideTo(el, index);
   }, [index]);
 
   return pager;
