@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
+import { chromiumLaunch } from './e2e/chromium';
 import type { PhonePlatform } from './e2e/phone/nativeShellDouble';
 import { coreJourneys } from './e2e/engines/core';
 import { firefoxProject } from './e2e/engines/firefox';
@@ -58,10 +58,7 @@ export default defineConfig<object, { phone: PhonePlatform | null }>({
     isMobile: true,
     hasTouch: true,
     browserName: 'chromium',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: CHROMIUM_ARGS,
-    },
+    launchOptions: chromiumLaunch(),
     // A failed journey keeps its trace: every action with the page's DOM before and after it. The
     // trace's screencast is left out: it took more CPU than the journeys themselves (user time +60 %,
     // system time +120 %), which slowed every slide on a busy machine. The last picture of a failed
