@@ -171,8 +171,15 @@ test('no position within the time limit: a toast, and the map as it was', async 
 }) => {
   // A device that never finds itself: the reading is asked for and never answered.
   await page.addInitScript(() => {
+    const asked = window as unknown as { positionAsked?: boolean };
     Object.defineProperty(navigator, 'geolocation', {
-      value: { getCurrentPosition() {}, watchPosition: () => 0, clearWatch() {} },
+      value: {
+        getCurrentPosition() {
+          asked.positionAsked = true;
+        },
+        watchPosition: () => 0,
+        clearWatch() {},
+      },
     });
   });
   await page.clock.install();
@@ -181,6 +188,8 @@ test('no position within the time limit: a toast, and the map as it was', async 
   await openStoreLocator(page);
   await nearMe(page).click();
   await expect(nearMe(page)).toHaveAttribute('aria-busy', 'true');
+  // The time limit runs from the reading's request, which follows the permission's answer.
+  await page.waitForFunction(() => (window as { positionAsked?: boolean }).positionAsked);
   await page.clock.fastForward(10_000);
   await expect(page.getByText('Your position could not be found in time')).toBeVisible();
   await expect(nearMe(page)).toHaveAttribute('aria-busy', 'false');

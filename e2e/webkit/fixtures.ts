@@ -43,7 +43,7 @@ export const test = base.extend<
     await use(await recorder.start());
   },
   // Not Playwright's own `browser`: a WebDriver session of MiniBrowser.
-  webkit: async ({ station }, use, testInfo) => {
+  webkit: async ({ station, recorder }, use, testInfo) => {
     const browser = await station.session();
     await use(browser);
     if (testInfo.status !== testInfo.expectedStatus) {
@@ -62,6 +62,7 @@ export const test = base.extend<
         .catch(() => '(not read)');
       await testInfo.attach('input', { body: input.join('\n'), contentType: 'text/plain' });
       await testInfo.attach('dom', { body: dom, contentType: 'text/html' });
+      await testInfo.attach('requests', { body: recorder.log(), contentType: 'text/plain' });
     }
     // Whatever the page kept of errors ends the journey, failing it.
     const watched = await watchedErrors(browser).catch(() => [] as string[]);

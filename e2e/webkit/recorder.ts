@@ -11,6 +11,11 @@ const WATCH_PATH = '/__orvanti_watch.js';
 export interface Recorded {
   method: string;
   path: string;
+  /** When it came in, in ms since the recorder started. */
+  at: number;
+  /** The status it was answered with, and when the answer ended; unset while it is open. */
+  status?: number;
+  endedAt?: number;
 }
 
 export class Recorder {
@@ -20,6 +25,8 @@ export class Recorder {
   /** True: the app's own files too (the service stopped). */
   allCut = false;
   private server: http.Server | null = null;
+  private readonly startedAt = performance.now();
+  private now = () => Math.round(performance.now() - this.startedAt);
 
   constructor(private readonly target: { host: string; port: number }) {}
 
@@ -36,9 +43,21 @@ export class Recorder {
       .filter((name): name is string => !!name);
   }
 
+  /** Every request with its times, a line each: for a failed journey's report. */
+  log(): string {
+    return this.requests
+      .map((r) => `${r.at} ${r.method} ${r.path} → ${r.status ?? 'open'} ${r.endedAt ?? ''}`)
+      .join('\n');
+  }
+
   private handle(req: http.IncomingMessage, res: http.ServerResponse) {
     const path = (req.url ?? '/').split('?', 1)[0]!;
-    this.requests.push({ method: req.method ?? '', path });
+    const recorded: Recorded = { method: req.method ?? '', path, at: this.now() };
+    this.requests.push(recorded);
+    res.on('finish', () => {
+      recorded.status = res.statusCode;
+      recorded.endedAt = this.now();
+    });
     if (path === WATCH_PATH) {
       res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' });
       res.end(WATCH);
