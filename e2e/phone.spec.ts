@@ -3,6 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { DEMO, expect, nextFrames, openHome, signIn, test } from './fixtures';
+import { STORES } from '../server/demoData';
 import { PHONE_REQUEST_TIMEOUT_MS, PHONE_SERVICE_HOST } from './phone/attach';
 
 test.beforeEach(({ shell }) => {
@@ -255,5 +256,29 @@ test("the calendar's screen, saved or cancelled: one screen per tap, no message 
   await nextFrames(page);
   await expect(page.getByText('Could not open the calendar')).toHaveCount(0);
   await expect(add).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('with no maps app on the phone, Directions says so and the store stays open', async ({
+  page,
+  service,
+  shell,
+  consoleErrors,
+}) => {
+  await openHome(page, service);
+  await page.locator('.home-button[data-page="StoreLocator"]').click();
+  await page.getByRole('button', { name: 'List' }).click();
+  const store = STORES[0]!;
+  await page
+    .getByRole('list', { name: 'Stores' })
+    .getByRole('button', { name: new RegExp(store.desc) })
+    .click();
+  const panel = page.getByRole('dialog', { name: store.desc });
+  // Android hands a geo: address to a maps app, iOS maps.apple.com to Maps: neither is there.
+  shell!.handlers.delete(shell!.platform === 'android' ? 'geo' : 'https');
+  await panel.getByRole('button', { name: 'Directions' }).click();
+  await expect(page.getByText('No maps app on this phone can show the way')).toBeVisible();
+  await expect(panel).toBeVisible();
+  expect(shell!.launched).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });

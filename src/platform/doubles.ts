@@ -68,7 +68,9 @@ export class FakeUrlLauncher implements UrlLauncherPort {
     return this.openable;
   }
   async open(url: string) {
+    if (!this.openable) return false;
     this.opened.push(url);
+    return true;
   }
 }
 

@@ -29,7 +29,8 @@ export interface ToastPort {
 
 export interface UrlLauncherPort {
   canOpen(url: string): Promise<boolean>;
-  open(url: string): Promise<void>;
+  /** False when the phone says no app took the address; the web cannot tell, and says true. */
+  open(url: string): Promise<boolean>;
 }
 
 export interface CalendarEvent {

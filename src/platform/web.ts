@@ -30,12 +30,13 @@ const urlLauncher: UrlLauncherPort = {
   async open(url) {
     if (isNative()) {
       const { AppLauncher } = await import('@capacitor/app-launcher');
-      await AppLauncher.openUrl({ url });
-      return;
+      // Android and iOS resolve with completed false when no app takes the address.
+      return (await AppLauncher.openUrl({ url })).completed !== false;
     }
     // The dialler and the mail app take these from the page itself; a new tab would stay blank.
     if (/^(tel|mailto):/i.test(url)) window.location.href = url;
     else window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
   },
 };
 

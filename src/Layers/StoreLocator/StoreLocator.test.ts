@@ -7,6 +7,7 @@ import {
   _buildBottonNavigationMethod,
   _MyHomePageState,
   emailLink,
+  LINK_TEXTS,
   NEAR_ME_TEXTS,
   POSITION_TIME_LIMIT_MS,
   REGION_CAMERA,
@@ -164,19 +165,41 @@ describe('_MyHomePageState', () => {
     expect(map.moves).toEqual([first, first]);
   });
 
-  it('opens links through the URL launcher; a failure goes to the debug log only', async () => {
+  it('opens links through the URL launcher, and says so when no app takes one', async () => {
     const t = testPlatform();
     const state = new _MyHomePageState(t.platform);
     state.openLink('tel:0112345601');
     await Promise.resolve();
     expect(t.urlLauncher.opened).toEqual(['tel:0112345601']);
+    expect(t.toast.shown).toEqual([]);
 
+    // Not taken (the phone answers completed false), or refused outright.
+    t.urlLauncher.openable = false;
+    state.openLink('tel:0112345601');
+    state.openLink('mailto:harbour@example.com');
+    state.openLink('geo:6.9351,79.8428?q=6.9351,79.8428(Harbourside)');
     t.urlLauncher.open = async () => {
       throw new Error('no dialler');
     };
     state.openLink('tel:0112345601');
     await new Promise((r) => setTimeout(r, 0));
+    expect(t.toast.shown).toEqual([
+      LINK_TEXTS.call,
+      LINK_TEXTS.mail,
+      LINK_TEXTS.directions,
+      LINK_TEXTS.call,
+    ]);
     expect(t.log.lines).toEqual(['Could not open tel link: no dialler']);
+  });
+
+  it('a link that fails after the screen closed shows nothing', async () => {
+    const t = testPlatform();
+    const state = new _MyHomePageState(t.platform);
+    t.urlLauncher.openable = false;
+    state.openLink('tel:0112345601');
+    state.dispose();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.toast.shown).toEqual([]);
   });
 });
 

@@ -249,6 +249,19 @@ export const NEAR_ME_TEXTS = {
   somePlaced: 'Stores without a location keep their place, with no distance',
 } as const;
 
+/** What the customer is told when no app on the phone takes a store's link. */
+export const LINK_TEXTS = {
+  call: 'No app on this phone can make the call',
+  mail: 'No mail app on this phone can write to the store',
+  directions: 'No maps app on this phone can show the way',
+} as const;
+
+function unopenedLinkText(url: string): string {
+  if (/^tel:/i.test(url)) return LINK_TEXTS.call;
+  if (/^mailto:/i.test(url)) return LINK_TEXTS.mail;
+  return LINK_TEXTS.directions;
+}
+
 function hoursOf(store: Locations): string[] {
   const hours: string[] = [];
   const open = (store.LOC_INFO1 ?? '').trim();
@@ -437,9 +450,16 @@ export class _MyHomePageState extends StateBase<StoreLocatorSnapshot> {
    * schemes the app declares, while the dialler and the mail app take these anyway.
    */
   openLink(url: string): void {
-    this.platform.urlLauncher.open(url).catch((error: unknown) => {
-      this.platform.log.debug(`Could not open ${url.split(':', 1)[0]} link: ${errorText(error)}`);
-    });
+    const { urlLauncher, log, toast } = this.platform;
+    urlLauncher.open(url).then(
+      (opened) => {
+        if (!opened && !this.isDisposed) toast.show(unopenedLinkText(url));
+      },
+      (error: unknown) => {
+        log.debug(`Could not open ${url.split(':', 1)[0]} link: ${errorText(error)}`);
+        if (!this.isDisposed) toast.show(unopenedLinkText(url));
+      },
+    );
   }
 
   override dispose(): void {
