@@ -101,10 +101,29 @@ export async function seen(browser: Browser, text: string | RegExp) {
   });
 }
 
-/** Taps the first visible element matching a CSS selector, once it can be tapped. */
+/**
+ * Taps the first visible element matching a CSS selector, once it can be tapped and has stopped
+ * moving (the same box two frames apart, as Playwright waits for): a page still sliding in moved
+ * a button away between the press and the release, and the release's click went to the grid.
+ */
 export async function tap(browser: Browser, selector: string) {
   const element = browser.$(selector);
   await element.waitForClickable({ timeout: 15_000 });
+  await until(
+    browser,
+    `${selector} at rest`,
+    async () =>
+      // The driver waits for the promise the script returns.
+      await browser.execute(
+        (el: HTMLElement) =>
+          new Promise<boolean>((resolve) => {
+            const box = () => JSON.stringify(el.getBoundingClientRect());
+            const before = box();
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(box() === before)));
+          }),
+        (await browser.$(selector)) as unknown as HTMLElement,
+      ),
+  );
   await element.click();
 }
 
