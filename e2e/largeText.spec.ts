@@ -53,15 +53,34 @@ function brokenInRow(page: Page) {
 }
 
 /**
- * The contact block under the field, scrolled to as a customer would, once to its first line and
- * once to its last: those of the two lines that are then still cut by a box around the block or by
- * the screen's edge. A block in a capped box of its own shows its last line only in part, whichever
- * way its screen is scrolled, unless that box is scrolled too.
+ * The contact block under the field: at rest, the lines of it that are in view only in part (a
+ * half line at the foot of the screen or of a box of its own); then, scrolled to as a customer
+ * would, once to its first line and once to its last, those of the two lines that are still cut by
+ * a box around the block or by the screen's edge. A block in a capped box of its own shows its
+ * last line only in part, whichever way its screen is scrolled, unless that box is scrolled too.
  */
 async function contactCut(page: Page): Promise<string[]> {
   const contact = page.locator('.msg-contact');
   await expect(contact).toHaveCount(1);
-  const cut: string[] = [];
+  const cut: string[] = await contact.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0.5);
+    const edges: { what: string; top: number; bottom: number }[] = [];
+    for (let a: Element | null = el; a && a !== document.documentElement; a = a.parentElement) {
+      if (!/hidden|clip|auto|scroll/.test(getComputedStyle(a).overflowY)) continue;
+      const top = a.getBoundingClientRect().top + a.clientTop;
+      edges.push({ what: a.className || a.tagName, top, bottom: top + a.clientHeight });
+    }
+    edges.push({ what: 'the screen', top: 0, bottom: window.innerHeight });
+    const half = (r: DOMRect, e: { top: number; bottom: number }) =>
+      (r.top < e.bottom - 1 && r.bottom > e.bottom + 1) ||
+      (r.top < e.top - 1 && r.bottom > e.top + 1);
+    return lines.flatMap((r) => {
+      const e = edges.find((e) => half(r, e));
+      return e ? [`at rest, a line partly in view at the edge of ${e.what}`] : [];
+    });
+  });
   for (const end of ['start', 'end'] as const) {
     await contact.evaluate((el, block) => el.scrollIntoView({ block }), end);
     await settled(page);
