@@ -52,6 +52,72 @@ function brokenInRow(page: Page) {
   });
 }
 
+/**
+ * The contact block under the field: at rest, the lines of it that are in view only in part (a
+ * half line at the foot of the screen or of a box of its own); then, scrolled to as a customer
+ * would, once to its first line and once to its last, those of the two lines that are still cut by
+ * a box around the block or by the screen's edge. A block in a capped box of its own shows its
+ * last line only in part, whichever way its screen is scrolled, unless that box is scrolled too.
+ */
+async function contactCut(page: Page): Promise<string[]> {
+  const contact = page.locator('.msg-contact');
+  await expect(contact).toHaveCount(1);
+  const cut: string[] = await contact.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0.5);
+    const edges: { what: string; top: number; bottom: number }[] = [];
+    for (let a: Element | null = el; a && a !== document.documentElement; a = a.parentElement) {
+      if (!/hidden|clip|auto|scroll/.test(getComputedStyle(a).overflowY)) continue;
+      const top = a.getBoundingClientRect().top + a.clientTop;
+      edges.push({ what: a.className || a.tagName, top, bottom: top + a.clientHeight });
+    }
+    edges.push({ what: 'the screen', top: 0, bottom: window.innerHeight });
+    const half = (r: DOMRect, e: { top: number; bottom: number }) =>
+      (r.top < e.bottom - 1 && r.bottom > e.bottom + 1) ||
+      (r.top < e.top - 1 && r.bottom > e.top + 1);
+    return lines.flatMap((r) => {
+      const e = edges.find((e) => half(r, e));
+      return e ? [`at rest, a line partly in view at the edge of ${e.what}`] : [];
+    });
+  });
+  for (const end of ['start', 'end'] as const) {
+    await contact.evaluate((el, block) => el.scrollIntoView({ block }), end);
+    await settled(page);
+    const found = await contact.evaluate((el, end) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0.5);
+      const line = end === 'start' ? lines[0] : lines.at(-1);
+      if (!line) return ['no line'];
+      const edges: { what: string; top: number; bottom: number }[] = [];
+      for (let a: Element | null = el; a && a !== document.documentElement; a = a.parentElement) {
+        if (!/hidden|clip|auto|scroll/.test(getComputedStyle(a).overflowY)) continue;
+        const top = a.getBoundingClientRect().top + a.clientTop;
+        edges.push({ what: a.className || a.tagName, top, bottom: top + a.clientHeight });
+      }
+      edges.push({ what: 'the screen', top: 0, bottom: window.innerHeight });
+      const e = edges.find((e) => line.top < e.top - 1 || line.bottom > e.bottom + 1);
+      return e ? [`${end === 'start' ? 'first' : 'last'} line cut by ${e.what}`] : [];
+    }, end);
+    cut.push(...found);
+  }
+  // Back to the screen's top, where a customer starts.
+  await contact.evaluate((el) => {
+    for (let a = el.parentElement; a; a = a.parentElement) a.scrollTop = 0;
+  });
+  await settled(page);
+  return cut;
+}
+
+/** The thread's share of the screen: at least a third, whatever the text size. */
+async function expectThreadThird(page: Page, screen: string) {
+  const thread = await page.getByRole('region', { name: 'Message thread' }).boundingBox();
+  expect
+    .soft(thread!.height, `${screen}: the thread's height`)
+    .toBeGreaterThanOrEqual(page.viewportSize()!.height / 3 - 1);
+}
+
 /** Each screen at rest, checked where the customer first sees it and, where it scrolls, at its end. */
 async function everyScreen(page: Page, service: TestService, tag: string) {
   await openHome(page, service);
@@ -133,6 +199,9 @@ async function everyScreen(page: Page, service: TestService, tag: string) {
   await settled(page);
   const field = page.getByRole('textbox');
   await check(page, tag, 'messages', [field, page.getByRole('button', { name: 'Send' })]);
+  // The contact block reads whole once scrolled to, and the thread keeps its third.
+  expect.soft(await contactCut(page), 'messages: the contact block').toEqual([]);
+  await expectThreadThird(page, 'messages');
   // The keyboard up: the screen 300 px shorter, the field focused.
   const size = page.viewportSize()!;
   await field.focus();
@@ -143,6 +212,8 @@ async function everyScreen(page: Page, service: TestService, tag: string) {
   const input = await field.boundingBox();
   // At least half of the room above the field is the thread's.
   expect(thread!.height).toBeGreaterThanOrEqual(input!.y / 2 - 1);
+  expect.soft(await contactCut(page), 'messages with the keyboard: the contact block').toEqual([]);
+  await expectThreadThird(page, 'messages with the keyboard');
   await page.setViewportSize(size);
   await back(page);
 

@@ -2,6 +2,8 @@
 // read or to tap on a 320-wide phone, and nothing moves for a customer who asked for stillness.
 import type { Browser, Page } from '@playwright/test';
 import { DEMO, expect, openHome, settled, signIn, test, type TestService } from './fixtures';
+import { decodeQrOnScreen } from './qr';
+import { textProblems } from './readable';
 
 const home = (page: Page) => page.getByText(`ID ${DEMO.code}`);
 
@@ -130,6 +132,117 @@ for (const zoom of [1.3, 2]) {
     expect(tooSmall).toEqual([]);
   });
 }
+
+/**
+ * The card's texts as drawn: its name and number along its edge (turned, so read from their boxes
+ * on the screen) and its buttons, by their words, with their font sizes; and what of them is cut
+ * by the card, runs off the screen or lies under the code's panel.
+ */
+function cardTexts(page: Page) {
+  return page.evaluate(() => {
+    const dialog = document.querySelector('[role="dialog"][aria-label^="Loyalty card"]');
+    if (!dialog) throw new Error('No card');
+    const content = dialog.querySelector('.MuiDialogContent-root')!.getBoundingClientRect();
+    const sizes: Record<string, number> = {};
+    const problems: string[] = [];
+    const walker = document.createTreeWalker(dialog, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const el = node.parentElement;
+      if (!text || !el || el.getBoundingClientRect().width <= 2) continue;
+      sizes[text] = Number.parseFloat(getComputedStyle(el).fontSize);
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of Array.from(range.getClientRects()).filter((x) => x.width > 0.5)) {
+        const inCard = el.closest('.MuiDialogContent-root') !== null;
+        if (
+          inCard &&
+          (r.left < content.left - 1 ||
+            r.right > content.right + 1 ||
+            r.top < content.top - 1 ||
+            r.bottom > content.bottom + 1)
+        ) {
+          problems.push(`"${text}" cut by the card`);
+          break;
+        }
+        if (r.left < -1 || r.right > window.innerWidth + 1 || r.bottom > window.innerHeight + 1) {
+          problems.push(`"${text}" off the screen`);
+          break;
+        }
+        // Every character's middle must hit the text's own element, not the code's panel.
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        const probe = el.getAttribute('aria-hidden') === 'true' ? el : null;
+        if (probe) {
+          // A turned text: test along it, every few pixels.
+          const hidden: string[] = [];
+          for (let yy = r.top + 2; yy < r.bottom - 2; yy += 4) {
+            const hit = document.elementFromPoint(x, yy);
+            if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) {
+              hidden.push(hit.className || hit.tagName);
+              break;
+            }
+          }
+          if (hidden.length) {
+            problems.push(`"${text}" under ${hidden[0]}`);
+            break;
+          }
+        } else {
+          const hit = document.elementFromPoint(x, y);
+          if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) {
+            problems.push(`"${text}" under ${hit.className || hit.tagName}`);
+            break;
+          }
+        }
+      }
+    }
+    return { sizes, problems };
+  });
+}
+
+test('browser zoom at 200 % draws the card texts twice as large, whole, with its code readable', async ({
+  page,
+  service,
+  browser,
+}) => {
+  const showCard = async (p: Page) => {
+    await p.getByRole('button', { name: 'Show my card' }).click();
+    const card = p.getByRole('dialog', { name: /^Loyalty card/ });
+    await expect(card.getByTestId('qr-canvas')).toBeVisible();
+    await settled(p);
+    return card;
+  };
+  await openHome(page, service);
+  await showCard(page);
+  const normal = await cardTexts(page);
+  expect(normal.problems).toEqual([]);
+  // The name and number along the edge, and the buttons.
+  const texts = Object.keys(normal.sizes);
+  expect(texts.some((t) => t.includes(DEMO.mobile))).toBe(true);
+  expect(texts).toContain('CLOSE');
+
+  const zoomed = await zoomedPhone(browser, service, 2);
+  const card = await showCard(zoomed);
+  if (process.env.LARGE_TEXT_SHOTS) {
+    await zoomed.screenshot({ path: `${process.env.LARGE_TEXT_SHOTS}/zoom-2-card.png` });
+  }
+  const large = await cardTexts(zoomed);
+  expect(large.problems).toEqual([]);
+  expect(await textProblems(zoomed)).toEqual([]);
+  const tooSmall: string[] = [];
+  for (const [text, px] of Object.entries(normal.sizes)) {
+    const zoomedPx = large.sizes[text];
+    if (zoomedPx === undefined) tooSmall.push(`"${text}" not drawn at 200 %`);
+    else if ((zoomedPx * 2) / px < 2 * 0.95)
+      tooSmall.push(`"${text}" ${px} px, zoomed ${zoomedPx}`);
+  }
+  expect(tooSmall).toEqual([]);
+  // A till's scanner still reads the number.
+  expect((await decodeQrOnScreen(card.getByTestId('qr-canvas').locator('..')))?.data).toBe(
+    DEMO.mobile,
+  );
+  await zoomed.context().close();
+});
 
 test.describe('a 320×568 phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });

@@ -18,7 +18,7 @@ import { pictureFor } from '../../ui/packagedPictures';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Themed } from '../../ui/Themed';
 import { _LoyaltyCardState, CARD_TEXTS, cardDialogName } from './card_code';
-import { _getWords, type CardCode, type CardLayer } from './loyalty_card';
+import { _getWords, cardFontSize, type CardCode, type CardLayer } from './loyalty_card';
 
 export interface LoyaltyCardProps {
   open: boolean;
@@ -53,6 +53,9 @@ export function LoyaltyCard({ open, mobile, name, code, onClose }: LoyaltyCardPr
     panel !== null &&
     moduleWidth(modules.length, Math.floor(panel.exactW * dpr)) > 0;
   const showBarcode = s.code === 'barcode' && barcodeFits;
+  // The turned texts end above the code's panel, with the gap it keeps at the card's foot.
+  const codeLayer = layers.find((l) => l.kind === 'qr');
+  const textRoom = codeLayer ? codeLayer.margin.top - codeLayer.margin.bottom : null;
 
   return (
     <Dialog
@@ -87,7 +90,7 @@ export function LoyaltyCard({ open, mobile, name, code, onClose }: LoyaltyCardPr
               }
             </CodePanel>
           ) : (
-            <Layer key={i} layer={layer} />
+            <Layer key={i} layer={layer} room={textRoom} />
           ),
         )}
         {/* The number runs down the card on its side, maybe in pieces: read once, as itself. The
@@ -115,7 +118,7 @@ export function ThemedLoyaltyCard(props: LoyaltyCardProps) {
   );
 }
 
-function Layer({ layer }: { layer: CardLayer }) {
+function Layer({ layer, room }: { layer: CardLayer; room: number | null }) {
   switch (layer.kind) {
     case 'picture':
       // Stretched to the card's box, which is the window shrunk to what the dialog leaves.
@@ -140,7 +143,8 @@ function Layer({ layer }: { layer: CardLayer }) {
     case 'text':
       return layer.rotated ? (
         // Turned a quarter clockwise about the top-left corner, then moved back onto the card, so
-        // the text runs down the left edge.
+        // the text runs down the left edge. A line longer than the room above the code (a long
+        // name, browser zoom) goes on in a further turned line rather than under the code.
         <Box
           component="span"
           aria-hidden="true"
@@ -148,9 +152,12 @@ function Layer({ layer }: { layer: CardLayer }) {
             position: 'absolute',
             top: 0,
             left: 0,
-            whiteSpace: 'pre',
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+            width: 'max-content',
+            maxWidth: room === null ? 'none' : `${room}px`,
             color: '#ffffff',
-            fontSize: `${layer.fontSize}px`,
+            fontSize: cardFontSize(layer.fontSize ?? 0),
             transformOrigin: 'top left',
             transform: 'rotate(90deg) translateY(-100%)',
           }}

@@ -26,6 +26,16 @@ export type CardLayer =
 // on their side, so they are drawn upright between the rotated pieces.
 const SPECIAL = /([\u2200-\u3300]|[\uD83C-\uD83E].)/;
 
+/**
+ * The card's texts are H/40 of the window, but never smaller than on an 844-high phone at the
+ * default size: browser zoom shrinks the window in CSS px as much as it enlarges each of them, so
+ * H/40 alone would never grow. The floor is in rem, which zoom does enlarge, as the app's --Ht.
+ * At 390×844 and 100 % both are 21.1 px: the card is drawn as before.
+ */
+export function cardFontSize(px: number): string {
+  return `max(${px}px, calc(52.75rem / 40))`;
+}
+
 export function _getWords(mobile: string, name: string, W: number, H: number): CardLayer[] {
   const cardText = ' ' + name + '\n ' + mobile + '\n\n';
   const fontSize = H / 40;

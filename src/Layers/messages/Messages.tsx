@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { pageVisibility } from '../../platform/pageVisibility';
 import type { Message } from '../../records/Message';
 import { BackgroundPage } from '../../ui/BackgroundPage';
@@ -125,6 +125,44 @@ function Thread({ messages }: { messages: readonly Message[] }) {
   );
 }
 
+/**
+ * How much more room the thread takes so that the contact block under the field is never cut by
+ * the screen's foot at rest: where large text leaves it only partly in view, the thread grows by
+ * that part and the block starts at the foot, whole once the screen is scrolled to it. Where it
+ * fits (the default size), nothing changes.
+ */
+function useContactBelowFold(contact: RefObject<HTMLElement | null>): number {
+  const [extra, setExtra] = useState(0);
+  const applied = useRef(0);
+  useLayoutEffect(() => {
+    applied.current = extra;
+  }, [extra]);
+  useLayoutEffect(() => {
+    const block = contact.current;
+    const body = block?.parentElement;
+    if (!block || !body) return;
+    const measure = () => {
+      // Where the block would start without the extra room, in the screen body's own content.
+      const top =
+        block.getBoundingClientRect().top -
+        body.getBoundingClientRect().top -
+        body.clientTop +
+        body.scrollTop -
+        applied.current;
+      const room = body.clientHeight;
+      const partly = top < room - 1 && top + block.offsetHeight > room + 1;
+      setExtra(partly ? Math.ceil(room - top) : 0);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(body);
+    observer.observe(block);
+    return () => observer.disconnect();
+  }, [contact]);
+  return extra;
+}
+
 function MessagesTo() {
   const [state, s] = useScreenState(
     (p) => new _MessagesToState(p, pageVisibility()),
@@ -132,10 +170,15 @@ function MessagesTo() {
   );
   useBackHandler(() => state.onBack());
   const contact = contactText();
+  const contactBlock = useRef<HTMLParagraphElement>(null);
+  const extra = useContactBelowFold(contactBlock);
 
   return (
     <>
-      <div className="msg-thread-area">
+      <div
+        className="msg-thread-area"
+        style={extra > 0 ? { minHeight: `calc(var(--H) / 3 + ${extra}px)` } : undefined}
+      >
         {s.thread === 'shown' && <Thread messages={s.chatMessages} />}
         {s.thread === 'empty' && <EmptyLine text={MESSAGES_TEXTS.noMessages} />}
         {s.thread === 'failed' && (
@@ -201,7 +244,11 @@ function MessagesTo() {
           {MESSAGES_TEXTS.send}
         </Button>
       </form>
-      {contact !== '' && <p className="msg-contact">{contact}</p>}
+      {contact !== '' && (
+        <p className="msg-contact" ref={contactBlock}>
+          {contact}
+        </p>
+      )}
 
       <Dialog open={s.alertDialog !== null} onClose={() => state.onAlertClosed()}>
         <DialogTitle>{s.alertDialog}</DialogTitle>
