@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SaveIcon from '@mui/icons-material/Save';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -89,16 +90,18 @@ type ValueButtonProps = {
 };
 
 // One per value: a change of one value draws its own button again, not the other sixteen. The
-// press does the same for a given key whatever closure carries it.
+// press does the same for a given key whatever closure carries it. The toolkit's contained button
+// without its style built at run time: the ripple and focus ring are the toolkit's, the look is in
+// profile.css.
 const ValueButton = memo(
   function ValueButton(props: ValueButtonProps) {
     const captionId = useId();
     const lineId = useId();
     const { labelId, value, line } = props;
     return (
-      <Button
-        variant="contained"
-        className="profile-value"
+      <ButtonBase
+        focusRipple
+        className="MuiButton-root MuiButton-contained MuiButton-sizeMedium MuiButton-colorPrimary profile-value"
         data-key={props.dataKey}
         aria-labelledby={line ? `${labelId} ${lineId} ${captionId}` : `${labelId} ${captionId}`}
         onClick={props.onPress}
@@ -111,7 +114,7 @@ const ValueButton = memo(
         <span className="profile-caption" id={captionId}>
           {value}
         </span>
-      </Button>
+      </ButtonBase>
     );
   },
   (a, b) =>
