@@ -17,6 +17,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { DatePicker } from '../../ui/datePicker';
 import { useBackHandler } from '../../ui/NavigationStackView';
@@ -335,6 +336,26 @@ const SaveButton = memo(function SaveButton(props: { state: _ProfileState; savin
   );
 });
 
+/**
+ * The text dialog's contents drawn once in a root of their own that never joins the page, so their
+ * styles are built and their code run before the first tap on a value rather than on it.
+ */
+function warmTextDialog() {
+  const root = createRoot(document.createElement('div'));
+  root.render(
+    <Themed>
+      <DialogTitle>{PROFILE_TEXTS.ok}</DialogTitle>
+      <DialogContent>
+        <TextField fullWidth variant="standard" value="" onChange={() => undefined} />
+      </DialogContent>
+      <DialogActions>
+        <Button type="submit">{PROFILE_TEXTS.ok}</Button>
+      </DialogActions>
+    </Themed>,
+  );
+  root.unmount();
+}
+
 function ProfileContent() {
   const { log } = usePlatform();
   const [state, s] = useScreenState((p) => new _ProfileState(p));
@@ -347,6 +368,11 @@ function ProfileContent() {
   // The cards under the first screenful, and the closed dialogs, come after the frame that answers
   // the tap.
   const rest = useAfterFirstFrame();
+  useEffect(() => {
+    if (!rest) return;
+    const timer = setTimeout(warmTextDialog, 0);
+    return () => clearTimeout(timer);
+  }, [rest]);
 
   return (
     <BackgroundPage color="rgb(58, 66, 86)" titleBar>
