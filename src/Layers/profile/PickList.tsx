@@ -25,6 +25,9 @@ export function PickList(props: {
   const { entries } = props;
   const anchor = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
+  // The menu is built at its first opening, not with the screen: five closed menus cost the
+  // screen's opening more than their lists. Once built it stays, for its fade out.
+  const [built, setBuilt] = useState(false);
   // A value that is no entry shows no selection until the customer picks one.
   const index = entries.indexOf(props.value);
   const pick = (i: number) => {
@@ -42,7 +45,10 @@ export function PickList(props: {
         data-key={props.dataKey}
         value={index < 0 ? '' : String(index)}
         open={false}
-        onOpen={() => setOpen(true)}
+        onOpen={() => {
+          setBuilt(true);
+          setOpen(true);
+        }}
         MenuProps={{ disablePortal: true }}
         fullWidth
       >
@@ -52,23 +58,25 @@ export function PickList(props: {
           </MenuItem>
         )}
       </Select>
-      <Popover
-        open={open}
-        anchorEl={anchor.current}
-        onClose={() => setOpen(false)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        slotProps={{ paper: { className: 'pick-paper' } }}
-      >
-        {open && (
-          <PickMenu
-            labelId={props.labelId}
-            entries={entries}
-            selected={index}
-            width={anchor.current?.offsetWidth ?? 0}
-            onPick={pick}
-          />
-        )}
-      </Popover>
+      {built && (
+        <Popover
+          open={open}
+          anchorEl={anchor.current}
+          onClose={() => setOpen(false)}
+          anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+          slotProps={{ paper: { className: 'pick-paper' } }}
+        >
+          {open && (
+            <PickMenu
+              labelId={props.labelId}
+              entries={entries}
+              selected={index}
+              width={anchor.current?.offsetWidth ?? 0}
+              onPick={pick}
+            />
+          )}
+        </Popover>
+      )}
     </>
   );
 }

@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SaveIcon from '@mui/icons-material/Save';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -16,7 +16,8 @@ import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useId, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { DatePicker } from '../../ui/datePicker';
 import { useBackHandler } from '../../ui/NavigationStackView';
@@ -28,19 +29,57 @@ import type { DateKey, PickKey, ProfileValues, TextKey } from './profileValues';
 import { PickList } from './PickList';
 import './profile.css';
 
-type RowProps = { label: string; children: (labelId: string) => ReactNode };
+// The toolkit's card as plain markup, its look in profile.css: twenty-one of them cost the
+// screen's opening a tenth of its time when each built its style at run time.
+const CARD = 'MuiPaper-root MuiPaper-elevation MuiPaper-rounded MuiCard-root profile-card';
 
-/** One card: the label a quarter of the width wide, the control beside it. */
-function Row({ label, children }: RowProps) {
-  const labelId = useId();
-  return (
-    <Card className="profile-card">
-      <span className="profile-label" id={labelId}>
-        {label}
-      </span>
-      <div className="profile-control">{children(labelId)}</div>
-    </Card>
-  );
+type RowProps = {
+  label: string;
+  /** What the control shows: the card is drawn again only when one of these changes. */
+  deps: readonly unknown[];
+  children: (labelId: string) => ReactNode;
+};
+
+/**
+ * One card: the label a quarter of the width wide, the control beside it. A change of one value
+ * draws its own card again, not the twenty others; the controls' handlers act on the screen's
+ * state by key, so older ones do the same.
+ */
+const Row = memo(
+  function Row({ label, children }: RowProps) {
+    const labelId = useId();
+    return (
+      <div className={`${CARD} MuiPaper-elevation1`}>
+        <span className="profile-label" id={labelId}>
+          {label}
+        </span>
+        <div className="profile-control">{children(labelId)}</div>
+      </div>
+    );
+  },
+  (a, b) =>
+    a.label === b.label &&
+    a.deps.length === b.deps.length &&
+    a.deps.every((d, i) => Object.is(d, b.deps[i])),
+);
+
+/**
+ * False for the screen's first frame, true from the next task on: the cards below the first
+ * screenful are drawn after the frame that answers the tap.
+ */
+function useAfterFirstFrame() {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
 }
 
 type ValueButtonProps = {
@@ -52,16 +91,18 @@ type ValueButtonProps = {
 };
 
 // One per value: a change of one value draws its own button again, not the other sixteen. The
-// press does the same for a given key whatever closure carries it.
+// press does the same for a given key whatever closure carries it. The toolkit's contained button
+// without its style built at run time: the ripple and focus ring are the toolkit's, the look is in
+// profile.css.
 const ValueButton = memo(
   function ValueButton(props: ValueButtonProps) {
     const captionId = useId();
     const lineId = useId();
     const { labelId, value, line } = props;
     return (
-      <Button
-        variant="contained"
-        className="profile-value"
+      <ButtonBase
+        focusRipple
+        className="MuiButton-root MuiButton-contained MuiButton-sizeMedium MuiButton-colorPrimary profile-value"
         data-key={props.dataKey}
         aria-labelledby={line ? `${labelId} ${lineId} ${captionId}` : `${labelId} ${captionId}`}
         onClick={props.onPress}
@@ -74,7 +115,7 @@ const ValueButton = memo(
         <span className="profile-caption" id={captionId}>
           {value}
         </span>
-      </Button>
+      </ButtonBase>
     );
   },
   (a, b) =>
@@ -127,11 +168,14 @@ const ProfileFields = memo(function ProfileFields(props: {
   lists: _ProfileState['snapshot']['lists'];
   state: _ProfileState;
   log: Log;
+  /** Past the screen's first frame. */
+  rest: boolean;
 }) {
-  const { v, lists, state, log } = props;
+  const { v, lists, state, log, rest } = props;
   const report = (p: Promise<void>) => p.catch((e) => log.debug(errorText(e)));
   const text = (key: TextKey) => () => report(state._displayTextDialog(key));
   const date = (key: DateKey) => () => report(state._showDatePicker(key));
+  const picked = (key: PickKey) => [v[`${key}Value`], lists[`${key}List`]];
   const pick = (key: PickKey) => (labelId: string) => (
     <PickList
       labelId={labelId}
@@ -155,18 +199,32 @@ const ProfileFields = memo(function ProfileFields(props: {
     };
   return (
     <div className="profile-list">
-      <Card className="profile-card profile-header" elevation={0}>
+      <div className={`${CARD} MuiPaper-elevation0 profile-header`}>
         <p data-testid="profile-name">{v.nameValue}</p>
-      </Card>
-      <Row label="Title">{pick('title')}</Row>
-      <Row label="Name">{button('name', text('name'))}</Row>
-      <Row label="NIC">{button('nic', text('nic'))}</Row>
-      <Row label="Birthday">{button('birthday', date('birthday'))}</Row>
+      </div>
+      <Row label="Title" deps={picked('title')}>
+        {pick('title')}
+      </Row>
+      <Row label="Name" deps={[v.nameValue]}>
+        {button('name', text('name'))}
+      </Row>
+      <Row label="NIC" deps={[v.nicValue]}>
+        {button('nic', text('nic'))}
+      </Row>
+      <Row label="Birthday" deps={[v.birthdayValue]}>
+        {button('birthday', date('birthday'))}
+      </Row>
       {/* Shown, never changed here. */}
-      <Row label="Mobile">{button('mobile', () => undefined)}</Row>
-      <Row label="Telephone (Home)">{button('tphome', text('tphome'))}</Row>
-      <Row label="Telephone (Office)">{button('tpoffice', text('tpoffice'))}</Row>
-      <Row label="Gender">
+      <Row label="Mobile" deps={[v.mobileValue]}>
+        {button('mobile', () => undefined)}
+      </Row>
+      <Row label="Telephone (Home)" deps={[v.tphomeValue]}>
+        {button('tphome', text('tphome'))}
+      </Row>
+      <Row label="Telephone (Office)" deps={[v.tpofficeValue]}>
+        {button('tpoffice', text('tpoffice'))}
+      </Row>
+      <Row label="Gender" deps={[v.genderValue]}>
         {(labelId) => (
           <RadioPair
             labelId={labelId}
@@ -176,7 +234,7 @@ const ProfileFields = memo(function ProfileFields(props: {
           />
         )}
       </Row>
-      <Row label="Martial Status">
+      <Row label="Martial Status" deps={[v.singleValue, v.storedSingle]}>
         {(labelId) => (
           <RadioPair
             labelId={labelId}
@@ -187,7 +245,10 @@ const ProfileFields = memo(function ProfileFields(props: {
           />
         )}
       </Row>
-      <Row label="Address">
+      <Row
+        label="Address"
+        deps={[v.address1Value, v.address2Value, v.address3Value, v.address4Value]}
+      >
         {(labelId) => (
           <div className="profile-stack">
             {([1, 2, 3, 4] as const).map((n) => (
@@ -196,19 +257,104 @@ const ProfileFields = memo(function ProfileFields(props: {
           </div>
         )}
       </Row>
-      <Row label="Fax">{button('fax', text('fax'))}</Row>
-      <Row label="Email">{button('email', text('email'))}</Row>
-      <Row label="Company">{button('company', text('company'))}</Row>
-      <Row label="Profession">{pick('profession')}</Row>
-      <Row label="Ethnicity">{pick('ethnicity')}</Row>
-      <Row label="Religion">{pick('religion')}</Row>
-      <Row label="Area">{pick('area')}</Row>
-      <Row label="Spouse Name">{button('spouse', text('spouse'))}</Row>
-      <Row label="Spouse Birthday">{button('spbirthday', date('spbirthday'))}</Row>
-      <Row label="Anniversary">{button('anniversary', date('anniversary'))}</Row>
+      {/* Under the first screenful at 390×844, whatever the text size. */}
+      {rest && (
+        <>
+          <Row label="Fax" deps={[v.faxValue]}>
+            {button('fax', text('fax'))}
+          </Row>
+          <Row label="Email" deps={[v.emailValue]}>
+            {button('email', text('email'))}
+          </Row>
+          <Row label="Company" deps={[v.companyValue]}>
+            {button('company', text('company'))}
+          </Row>
+          <Row label="Profession" deps={picked('profession')}>
+            {pick('profession')}
+          </Row>
+          <Row label="Ethnicity" deps={picked('ethnicity')}>
+            {pick('ethnicity')}
+          </Row>
+          <Row label="Religion" deps={picked('religion')}>
+            {pick('religion')}
+          </Row>
+          <Row label="Area" deps={picked('area')}>
+            {pick('area')}
+          </Row>
+          <Row label="Spouse Name" deps={[v.spouseValue]}>
+            {button('spouse', text('spouse'))}
+          </Row>
+          <Row label="Spouse Birthday" deps={[v.spbirthdayValue]}>
+            {button('spbirthday', date('spbirthday'))}
+          </Row>
+          <Row label="Anniversary" deps={[v.anniversaryValue]}>
+            {button('anniversary', date('anniversary'))}
+          </Row>
+        </>
+      )}
     </div>
   );
 });
+
+// The bar and the save button are drawn with the screen and when a save starts or ends, not when
+// a dialog opens or closes.
+const ProfileBar = memo(function ProfileBar({ state, log }: { state: _ProfileState; log: Log }) {
+  return (
+    <AppBar position="static" color="transparent" elevation={0} className="profile-bar">
+      <Toolbar>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label="Back"
+          onClick={() => void state.onBackArrow().catch((e) => log.debug(errorText(e)))}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <h1 className="visually-hidden">Profile</h1>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const SaveButton = memo(function SaveButton(props: { state: _ProfileState; saving: boolean }) {
+  return (
+    <div className="profile-save">
+      <Tooltip title={PROFILE_TEXTS.save}>
+        <Fab
+          aria-label={PROFILE_TEXTS.save}
+          aria-busy={props.saving}
+          className="profile-fab"
+          onClick={() => void props.state.save()}
+        >
+          <SaveIcon />
+        </Fab>
+      </Tooltip>
+      {props.saving && (
+        <CircularProgress size={68} className="profile-save-ring" aria-label="Saving" />
+      )}
+    </div>
+  );
+});
+
+/**
+ * The text dialog's contents drawn once in a root of their own that never joins the page, so their
+ * styles are built and their code run before the first tap on a value rather than on it.
+ */
+function warmTextDialog() {
+  const root = createRoot(document.createElement('div'));
+  root.render(
+    <Themed>
+      <DialogTitle>{PROFILE_TEXTS.ok}</DialogTitle>
+      <DialogContent>
+        <TextField fullWidth variant="standard" value="" onChange={() => undefined} />
+      </DialogContent>
+      <DialogActions>
+        <Button type="submit">{PROFILE_TEXTS.ok}</Button>
+      </DialogActions>
+    </Themed>,
+  );
+  root.unmount();
+}
 
 function ProfileContent() {
   const { log } = usePlatform();
@@ -219,70 +365,53 @@ function ProfileContent() {
   const shownDialog = useRef(s.textDialog);
   if (s.textDialog) shownDialog.current = s.textDialog;
   const dialog = shownDialog.current;
-  const report = (p: Promise<void>) => p.catch((e) => log.debug(errorText(e)));
+  // The cards under the first screenful, and the closed dialogs, come after the frame that answers
+  // the tap.
+  const rest = useAfterFirstFrame();
+  useEffect(() => {
+    if (!rest) return;
+    const timer = setTimeout(warmTextDialog, 0);
+    return () => clearTimeout(timer);
+  }, [rest]);
 
   return (
     <BackgroundPage color="rgb(58, 66, 86)" titleBar>
       <div className="profile-page">
-        <AppBar position="static" color="transparent" elevation={0} className="profile-bar">
-          <Toolbar>
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Back"
-              onClick={() => report(state.onBackArrow())}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-            <h1 className="visually-hidden">Profile</h1>
-          </Toolbar>
-        </AppBar>
+        <ProfileBar state={state} log={log} />
         <main className="profile-main">
-          <ProfileFields v={v} lists={s.lists} state={state} log={log} />
-          <div className="profile-save">
-            <Tooltip title={PROFILE_TEXTS.save}>
-              <Fab
-                aria-label={PROFILE_TEXTS.save}
-                aria-busy={s.saving > 0}
-                className="profile-fab"
-                onClick={() => void state.save()}
-              >
-                <SaveIcon />
-              </Fab>
-            </Tooltip>
-            {s.saving > 0 && (
-              <CircularProgress size={68} className="profile-save-ring" aria-label="Saving" />
-            )}
-          </div>
+          <ProfileFields v={v} lists={s.lists} state={state} log={log} rest={rest} />
+          <SaveButton state={state} saving={s.saving > 0} />
         </main>
       </div>
 
-      <Dialog open={s.textDialog !== null} onClose={() => state.onDialogDismissed()} fullWidth>
-        {dialog && (
-          <form
-            onSubmit={(e) => {
-              e.preventDefault();
-              state.onDialogOk();
-            }}
-          >
-            <DialogTitle>{dialog.title}</DialogTitle>
-            <DialogContent>
-              <TextField
-                fullWidth
-                variant="standard"
-                placeholder={dialog.title}
-                value={dialog.entry}
-                onChange={(e) => state.onDialogChanged(e.target.value)}
-                autoComplete="off"
-                slotProps={{ htmlInput: { 'aria-label': dialog.title } }}
-              />
-            </DialogContent>
-            <DialogActions>
-              <Button type="submit">{PROFILE_TEXTS.ok}</Button>
-            </DialogActions>
-          </form>
-        )}
-      </Dialog>
+      {(rest || dialog) && (
+        <Dialog open={s.textDialog !== null} onClose={() => state.onDialogDismissed()} fullWidth>
+          {dialog && (
+            <form
+              onSubmit={(e) => {
+                e.preventDefault();
+                state.onDialogOk();
+              }}
+            >
+              <DialogTitle>{dialog.title}</DialogTitle>
+              <DialogContent>
+                <TextField
+                  fullWidth
+                  variant="standard"
+                  placeholder={dialog.title}
+                  value={dialog.entry}
+                  onChange={(e) => state.onDialogChanged(e.target.value)}
+                  autoComplete="off"
+                  slotProps={{ htmlInput: { 'aria-label': dialog.title } }}
+                />
+              </DialogContent>
+              <DialogActions>
+                <Button type="submit">{PROFILE_TEXTS.ok}</Button>
+              </DialogActions>
+            </form>
+          )}
+        </Dialog>
+      )}
 
       {s.datePicker && (
         <DatePicker
@@ -294,21 +423,23 @@ function ProfileContent() {
         />
       )}
 
-      <Dialog
-        open={s.discardQuestion}
-        onClose={() => state.onDiscardAnswered(false)}
-        aria-labelledby="profile-discard-title"
-      >
-        <DialogTitle id="profile-discard-title">{PROFILE_TEXTS.discardTitle}</DialogTitle>
-        <DialogActions>
-          <Button onClick={() => state.onDiscardAnswered(false)}>
-            {PROFILE_TEXTS.keepEditing}
-          </Button>
-          <Button onClick={() => state.onDiscardAnswered(true)} color="error">
-            {PROFILE_TEXTS.discard}
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {(rest || s.discardQuestion) && (
+        <Dialog
+          open={s.discardQuestion}
+          onClose={() => state.onDiscardAnswered(false)}
+          aria-labelledby="profile-discard-title"
+        >
+          <DialogTitle id="profile-discard-title">{PROFILE_TEXTS.discardTitle}</DialogTitle>
+          <DialogActions>
+            <Button onClick={() => state.onDiscardAnswered(false)}>
+              {PROFILE_TEXTS.keepEditing}
+            </Button>
+            <Button onClick={() => state.onDiscardAnswered(true)} color="error">
+              {PROFILE_TEXTS.discard}
+            </Button>
+          </DialogActions>
+        </Dialog>
+      )}
     </BackgroundPage>
   );
 }
