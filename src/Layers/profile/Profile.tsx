@@ -17,6 +17,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { DatePicker } from '../../ui/datePicker';
@@ -342,16 +343,19 @@ const SaveButton = memo(function SaveButton(props: { state: _ProfileState; savin
  */
 function warmTextDialog() {
   const root = createRoot(document.createElement('div'));
-  root.render(
-    <Themed>
-      <DialogTitle>{PROFILE_TEXTS.ok}</DialogTitle>
-      <DialogContent>
-        <TextField fullWidth variant="standard" value="" onChange={() => undefined} />
-      </DialogContent>
-      <DialogActions>
-        <Button type="submit">{PROFILE_TEXTS.ok}</Button>
-      </DialogActions>
-    </Themed>,
+  // Drawn now, not scheduled: an unmount right after a plain render would drop it unrendered.
+  flushSync(() =>
+    root.render(
+      <Themed>
+        <DialogTitle>{PROFILE_TEXTS.ok}</DialogTitle>
+        <DialogContent>
+          <TextField fullWidth variant="standard" value="" onChange={() => undefined} />
+        </DialogContent>
+        <DialogActions>
+          <Button type="submit">{PROFILE_TEXTS.ok}</Button>
+        </DialogActions>
+      </Themed>,
+    ),
   );
   root.unmount();
 }
