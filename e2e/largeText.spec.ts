@@ -62,34 +62,14 @@ function brokenInRow(page: Page) {
 async function contactCut(page: Page): Promise<string[]> {
   const contact = page.locator('.msg-contact');
   await expect(contact).toHaveCount(1);
-  const cut: string[] = await contact.evaluate((el) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0.5);
-    const edges: { what: string; top: number; bottom: number }[] = [];
-    for (let a: Element | null = el; a && a !== document.documentElement; a = a.parentElement) {
-      if (!/hidden|clip|auto|scroll/.test(getComputedStyle(a).overflowY)) continue;
-      const top = a.getBoundingClientRect().top + a.clientTop;
-      edges.push({ what: a.className || a.tagName, top, bottom: top + a.clientHeight });
-    }
-    edges.push({ what: 'the screen', top: 0, bottom: window.innerHeight });
-    const half = (r: DOMRect, e: { top: number; bottom: number }) =>
-      (r.top < e.bottom - 1 && r.bottom > e.bottom + 1) ||
-      (r.top < e.top - 1 && r.bottom > e.top + 1);
-    return lines.flatMap((r) => {
-      const e = edges.find((e) => half(r, e));
-      return e ? [`at rest, a line partly in view at the edge of ${e.what}`] : [];
-    });
-  });
-  for (const end of ['start', 'end'] as const) {
-    await contact.evaluate((el, block) => el.scrollIntoView({ block }), end);
-    await settled(page);
-    const found = await contact.evaluate((el, end) => {
+  // The block's lines, and the edges that can cut them: each clipping box around it, the screen.
+  const look = () =>
+    contact.evaluate((el) => {
       const range = document.createRange();
       range.selectNodeContents(el);
-      const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0.5);
-      const line = end === 'start' ? lines[0] : lines.at(-1);
-      if (!line) return ['no line'];
+      const lines = Array.from(range.getClientRects())
+        .filter((r) => r.width > 0.5)
+        .map((r) => ({ top: r.top, bottom: r.bottom }));
       const edges: { what: string; top: number; bottom: number }[] = [];
       for (let a: Element | null = el; a && a !== document.documentElement; a = a.parentElement) {
         if (!/hidden|clip|auto|scroll/.test(getComputedStyle(a).overflowY)) continue;
@@ -97,10 +77,29 @@ async function contactCut(page: Page): Promise<string[]> {
         edges.push({ what: a.className || a.tagName, top, bottom: top + a.clientHeight });
       }
       edges.push({ what: 'the screen', top: 0, bottom: window.innerHeight });
-      const e = edges.find((e) => line.top < e.top - 1 || line.bottom > e.bottom + 1);
-      return e ? [`${end === 'start' ? 'first' : 'last'} line cut by ${e.what}`] : [];
-    }, end);
-    cut.push(...found);
+      return { lines, edges };
+    });
+  const cut: string[] = [];
+  const atRest = await look();
+  for (const r of atRest.lines) {
+    const e = atRest.edges.find(
+      (e) =>
+        (r.top < e.bottom - 1 && r.bottom > e.bottom + 1) ||
+        (r.top < e.top - 1 && r.bottom > e.top + 1),
+    );
+    if (e) cut.push(`at rest, a line partly in view at the edge of ${e.what}`);
+  }
+  for (const end of ['start', 'end'] as const) {
+    await contact.evaluate((el, block) => el.scrollIntoView({ block }), end);
+    await settled(page);
+    const { lines, edges } = await look();
+    const line = end === 'start' ? lines[0] : lines.at(-1);
+    if (!line) {
+      cut.push('no line');
+      continue;
+    }
+    const e = edges.find((e) => line.top < e.top - 1 || line.bottom > e.bottom + 1);
+    if (e) cut.push(`${end === 'start' ? 'first' : 'last'} line cut by ${e.what}`);
   }
   // Back to the screen's top, where a customer starts.
   await contact.evaluate((el) => {
