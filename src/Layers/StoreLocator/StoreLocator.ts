@@ -451,15 +451,15 @@ export class _MyHomePageState extends StateBase<StoreLocatorSnapshot> {
    */
   openLink(url: string): void {
     const { urlLauncher, log, toast } = this.platform;
-    urlLauncher.open(url).then(
-      (opened) => {
-        if (!opened && !this.isDisposed) toast.show(unopenedLinkText(url));
-      },
-      (error: unknown) => {
+    urlLauncher
+      .open(url)
+      .catch((error: unknown) => {
         log.debug(`Could not open ${url.split(':', 1)[0]} link: ${errorText(error)}`);
-        if (!this.isDisposed) toast.show(unopenedLinkText(url));
-      },
-    );
+        return false;
+      })
+      .then((opened) => {
+        if (!opened && !this.isDisposed) toast.show(unopenedLinkText(url));
+      });
   }
 
   override dispose(): void {
