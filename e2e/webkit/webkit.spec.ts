@@ -145,6 +145,59 @@ test('my shoppings: the statement, and four stars sent and confirmed', async ({
   expect(fields(ratings[0]!).Rating).toBe('4.0');
 });
 
+test('my shoppings: a sideways scroll of part of a page ends on a page, not between two', async ({
+  webkit,
+  service,
+  recorder,
+  appUrl,
+}) => {
+  await signIn(webkit, service, appUrl);
+  await tap(webkit, open('MyShoppings'));
+  await seen(webkit, 'Invoice Details');
+  await atRest(webkit);
+  // Where the strip is, which tab is selected, and whether the strip has moved since `watch`.
+  const strip = () =>
+    webkit.execute(() => {
+      const el = document.querySelector<HTMLElement>('.shop-pager')!;
+      const tabs = [...document.querySelectorAll('[role="tab"]')];
+      return {
+        page: el.scrollLeft / el.clientWidth,
+        tab: tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'),
+        moved: el.dataset.moved === 'yes',
+      };
+    });
+  const watch = () =>
+    webkit.execute(() => {
+      const el = document.querySelector<HTMLElement>('.shop-pager')!;
+      el.dataset.moved = 'no';
+      el.addEventListener('scroll', () => (el.dataset.moved = 'yes'), { once: true });
+    });
+  const statements = () =>
+    recorder.serviceCalls().filter((c) => c === 'loyalty_statement.php').length;
+  // WebKit's snap leaves a wheel's part-page scroll where it stops; short of half a page the
+  // strip goes back, past it on to the next page, and the tab follows where it ends: each tab
+  // the strip comes to asks for its list once (both lists are the statement).
+  for (const [deltaX, page, asks] of [
+    [120, 0, 0],
+    [260, 1, 1],
+    [-120, 1, 0],
+  ] as const) {
+    const expected = statements() + asks;
+    await watch();
+    // The pointer first: WebKitGTK dropped a wheel at a spot the pointer had not been to.
+    await webkit.action('pointer').move({ x: 195, y: 500, origin: 'viewport' }).perform();
+    await webkit.action('wheel').scroll({ x: 195, y: 500, deltaX, deltaY: 0 }).perform();
+    await until(webkit, `the strip on page ${page} after a wheel of ${deltaX}`, async () => {
+      const now = await strip();
+      return now.moved && now.page === page && now.tab === page && statements() >= expected;
+    });
+    expect(statements()).toBe(expected);
+  }
+  await atRest(webkit);
+  expect(await strip()).toMatchObject({ page: 1, tab: 1 });
+  await webkit.saveScreenshot('test-results/webkit-pager-after-wheel.png');
+});
+
 test('messages: a sent message goes out trimmed and is confirmed', async ({
   webkit,
   service,

@@ -47,6 +47,12 @@ function usePager(index: TabIndex, onSettled: (index: TabIndex) => void) {
         slideTo(el, moving.current);
         return;
       }
+      if (Math.abs(el.scrollLeft - at * el.clientWidth) >= 1) {
+        // Between two pages with no snap to end it (WebKit leaves a part-page sideways scroll
+        // there): the strip goes on to the nearer page, which then becomes the tab.
+        slideTo(el, at);
+        return;
+      }
       moving.current = null;
       settled.current(at);
     };
