@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import sharp from 'sharp';
-import type { Result } from 'axe-core';
+import type { AxeResults, ElementContext, Result, RunOptions } from 'axe-core';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { settled } from './fixtures';
 
@@ -16,15 +16,48 @@ export interface AxeOptions {
 const IMPACTS = ['minor', 'moderate', 'serious', 'critical'] as const;
 type Impact = (typeof IMPACTS)[number];
 
+/**
+ * axe's run of the page's own document as it stands. The app has no frames, so axe runs in the
+ * page itself (what the Playwright helper does in its legacy mode), and its 500 KB script goes in
+ * once per document: the helper's default way evaluated it twice per check, once in a blank page
+ * of its own, which cost about 0.7 s of each of the suite's 84 checks.
+ */
+export async function axeRun(
+  page: Page,
+  context: ElementContext = { exclude: [] },
+  options: RunOptions = {},
+): Promise<AxeResults> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  // Typed loosely across the page boundary: axe's result types are too deep for evaluate's.
+  const run: [unknown, unknown] = [context, options];
+  const outcome = (await page.evaluate(async ([context, options]) => {
+    const inPage = window as unknown as {
+      axe: { run(context: unknown, options: unknown): Promise<unknown> };
+    };
+    try {
+      return { results: await inPage.axe.run(context, options), error: null };
+    } catch (e) {
+      return { results: null, error: String(e) };
+    }
+  }, run)) as { results: AxeResults; error: null } | { results: null; error: string };
+  if (outcome.error !== null) throw new Error(`axe: ${outcome.error}`);
+  return outcome.results;
+}
+
 /** What axe reports on the page as it stands; target size (WCAG 2.2) is switched on. */
 export async function axeViolations(page: Page, options: AxeOptions = {}): Promise<Result[]> {
   // A dialog's fade or a page's slide must be over, or axe measures half-transparent colours.
   await settled(page);
-  let builder = new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } });
-  if (options.include) builder = builder.include(options.include);
-  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
-  if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
-  const results = await builder.analyze();
+  const rules: NonNullable<RunOptions['rules']> = { 'target-size': { enabled: true } };
+  for (const rule of options.disableRules ?? []) rules[rule] = { enabled: false };
+  const results = await axeRun(
+    page,
+    {
+      ...(options.include ? { include: [options.include] } : {}),
+      exclude: options.exclude ?? [],
+    },
+    { rules },
+  );
   return results.violations;
 }
 
@@ -120,7 +153,9 @@ export async function expectFocusWithin(container: Locator) {
  * text (24 px, or 18.66 px bold).
  */
 export async function expectReadableOverPictures(page: Page) {
-  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const results = await axeRun(page, undefined, {
+    runOnly: { type: 'rule', values: ['color-contrast'] },
+  });
   const targets = results.incomplete.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
   if (targets.length === 0) return;
   const texts = await page.evaluate(

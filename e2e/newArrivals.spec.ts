@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { ITEMS } from '../server/demoData';
-import { expectAccessible, expectReadableOverPictures } from './a11y';
+import { axeRun, expectAccessible, expectReadableOverPictures } from './a11y';
 import { DEMO, expect, nextFrames, openHome, test } from './fixtures';
 
 const THUMBNAILS = '/vrk_orvanti_new/images/new_arrivals/thumbnails/';
@@ -60,7 +59,7 @@ test('every new arrival in order with its picture, and only pictures are fetched
   await openNewArrivals(page);
   await expect(page.locator('.arrival-picture-shown').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/new-arrivals.png' });
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect((await axeRun(page)).violations).toEqual([]);
 
   const { rows, most } = await readAllRows(page);
   expect(rows.map((r) => [r.code, r.desc, r.price])).toEqual(

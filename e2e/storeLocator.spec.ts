@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { STORES } from '../server/demoData';
+import { axeRun } from './a11y';
 import { DEMO, expect, nextFrames, openHome, settled, test } from './fixtures';
 
 /** Requests the page sends from now on, by path. */
@@ -128,7 +128,7 @@ test.describe('with the demo stores', () => {
     await expect(page.locator('.leaflet-control-attribution')).toContainText('Demo map');
     await expectOnFirstStore(page);
     await page.screenshot({ path: 'test-results/store-locator.png' });
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await axeRun(page)).violations).toEqual([]);
 
     await ungroup(page);
     const pins = page.locator('.leaflet-marker-icon');
@@ -150,7 +150,7 @@ test.describe('with the demo stores', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: STORES[0]!.desc })).toBeVisible();
     await settled(page);
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await axeRun(page)).violations).toEqual([]);
 
     expect(requests.some((p) => p.startsWith('/tiles/'))).toBe(true);
     expect(requests.filter((p) => p.startsWith('/vrk_orvanti_new/'))).toEqual([]);
