@@ -77,7 +77,14 @@ export class WebKitStation {
       xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code})`)));
     });
     this.display = `:${number}`;
-    const env = { ...process.env, DISPLAY: this.display, GDK_SCALE: String(PIXEL_RATIO) };
+    const env = {
+      ...process.env,
+      DISPLAY: this.display,
+      GDK_SCALE: String(PIXEL_RATIO),
+      // Skia painting on the CPU: its GPU painting threads ran on Mesa's software GL here, and
+      // under load one crashed now and then (a segfault in swrast_dri), taking the session along.
+      WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1',
+    };
     this.children.push(
       spawn('matchbox-window-manager', ['-use_titlebar', 'no'], { env, stdio: 'ignore' }),
     );

@@ -161,10 +161,48 @@ export async function signIn(browser: Browser, service: TestService, appUrl: str
   await atRest(browser);
 }
 
-/** The QR code on the screen inside the element, decoded as a till's scanner reads it. */
-export async function decodeQr(browser: Browser, selector: string) {
-  const png = Buffer.from(await browser.$(selector).takeScreenshot(), 'base64');
-  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+/**
+ * The text of the QR code on the screen inside the element, read as a till's scanner reads it:
+ * it looks until it finds a code. With Skia painting on the CPU the canvas can reach the screen a
+ * frame after the card has come to rest.
+ */
+export async function readQr(browser: Browser, selector: string): Promise<string> {
+  let text: string | undefined;
+  await until(browser, `a QR code read in ${selector}`, async () => {
+    text = (await decodeQr(browser, selector))?.data;
+    return text !== undefined;
+  });
+  return text!;
+}
+
+/** The QR code on the screen inside the element now, if there is one. */
+async function decodeQr(browser: Browser, selector: string) {
+  // Cut from the whole screen, as a scanner sees it: WebKit's picture of the canvas element alone
+  // came out black now and then while the screen showed the code.
+  const box = await browser.execute(
+    (el: HTMLElement) => {
+      const r = el.getBoundingClientRect();
+      return {
+        left: r.left,
+        top: r.top,
+        width: r.width,
+        height: r.height,
+        ratio: devicePixelRatio,
+      };
+    },
+    (await browser.$(selector)) as unknown as HTMLElement,
+  );
+  const screen = Buffer.from(await browser.takeScreenshot(), 'base64');
+  const { data, info } = await sharp(screen)
+    .extract({
+      left: Math.round(box.left * box.ratio),
+      top: Math.round(box.top * box.ratio),
+      width: Math.round(box.width * box.ratio),
+      height: Math.round(box.height * box.ratio),
+    })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return jsQR(
     new Uint8ClampedArray(data.buffer, data.byteOffset, data.length),
     info.width,

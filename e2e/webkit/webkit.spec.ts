@@ -2,9 +2,9 @@
 import {
   DEMO,
   atRest,
-  decodeQr,
   expect,
   pageText,
+  readQr,
   seen,
   signIn,
   tap,
@@ -45,8 +45,7 @@ test('the card shows a QR code that decodes to the stored number', async ({
   await tapNamed(webkit, 'Show my card');
   await webkit.$('[data-testid="qr-canvas"]').waitForDisplayed();
   await atRest(webkit);
-  const decoded = await decodeQr(webkit, '[data-testid="qr-canvas"]');
-  expect(decoded?.data).toBe(DEMO.mobile);
+  expect(await readQr(webkit, '[data-testid="qr-canvas"]')).toBe(DEMO.mobile);
   await tap(webkit, '//*[@role="dialog"]//button[normalize-space(.)="CLOSE"]');
   await until(
     webkit,
@@ -273,5 +272,5 @@ test('at a till with no network, "Show my card" shows a code of the stored numbe
   await tapNamed(webkit, 'Show my card');
   await webkit.$('[data-testid="qr-canvas"]').waitForDisplayed();
   await atRest(webkit);
-  expect((await decodeQr(webkit, '[data-testid="qr-canvas"]'))?.data).toBe(DEMO.mobile);
+  expect(await readQr(webkit, '[data-testid="qr-canvas"]')).toBe(DEMO.mobile);
 });
