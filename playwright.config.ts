@@ -59,11 +59,11 @@ export default defineConfig<object, { phone: PhonePlatform | null }>({
     hasTouch: true,
     browserName: 'chromium',
     launchOptions: chromiumLaunch(),
-    // A failed journey keeps its trace: every action with the page's DOM before and after it. The
-    // trace's screencast is left out: it took more CPU than the journeys themselves (user time +60 %,
-    // system time +120 %), which slowed every slide on a busy machine. The last picture of a failed
-    // journey is kept instead.
-    trace: { mode: 'retain-on-failure', screenshots: false },
+    // A failed journey keeps its last picture and the page's accessibility tree. Its trace (every
+    // action with the page before and after it) when asked for with ORVANTI_TRACE=1, as for a flake
+    // hunt: recording it cost 17 % of the journeys' CPU and 15 % of their time, failed or not (its
+    // page snapshots alone little of that), and its screencast more than the journeys themselves.
+    trace: process.env.ORVANTI_TRACE ? { mode: 'retain-on-failure', screenshots: false } : 'off',
     screenshot: 'only-on-failure',
     // Journeys cut the service with page.route, which a service worker's requests would bypass;
     // the offline journeys allow it.
