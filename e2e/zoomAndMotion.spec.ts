@@ -2,6 +2,7 @@
 // read or to tap on a 320-wide phone, and nothing moves for a customer who asked for stillness.
 import type { Browser, Page } from '@playwright/test';
 import { DEMO, expect, openHome, settled, signIn, test, type TestService } from './fixtures';
+import { decodeBarcodeOnScreen } from './barcode';
 import { decodeQrOnScreen } from './qr';
 import { textProblems } from './readable';
 
@@ -200,49 +201,94 @@ function cardTexts(page: Page) {
   });
 }
 
-test('browser zoom at 200 % draws the card texts twice as large, whole, with its code readable', async ({
-  page,
-  service,
-  browser,
-}) => {
-  const showCard = async (p: Page) => {
-    await p.getByRole('button', { name: 'Show my card' }).click();
-    const card = p.getByRole('dialog', { name: /^Loyalty card/ });
-    await expect(card.getByTestId('qr-canvas')).toBeVisible();
-    await settled(p);
-    return card;
-  };
-  await openHome(page, service);
-  await showCard(page);
-  const normal = await cardTexts(page);
-  expect(normal.problems).toEqual([]);
-  // The name and number along the edge, and the buttons.
-  const texts = Object.keys(normal.sizes);
-  expect(texts.some((t) => t.includes(DEMO.mobile))).toBe(true);
-  expect(texts).toContain('CLOSE');
+/** The card opened from home, its QR code shown. */
+async function showCard(page: Page) {
+  await page.getByRole('button', { name: 'Show my card' }).click();
+  const card = page.getByRole('dialog', { name: /^Loyalty card/ });
+  await expect(card.getByTestId('qr-canvas')).toBeVisible();
+  await settled(page);
+  return card;
+}
 
-  const zoomed = await zoomedPhone(browser, service, 2);
-  const card = await showCard(zoomed);
-  if (process.env.LARGE_TEXT_SHOTS) {
-    await zoomed.screenshot({ path: `${process.env.LARGE_TEXT_SHOTS}/zoom-2-card.png` });
-  }
-  const large = await cardTexts(zoomed);
-  expect(large.problems).toEqual([]);
-  expect(await textProblems(zoomed)).toEqual([]);
-  const tooSmall: string[] = [];
-  for (const [text, px] of Object.entries(normal.sizes)) {
-    const zoomedPx = large.sizes[text];
-    if (zoomedPx === undefined) tooSmall.push(`"${text}" not drawn at 200 %`);
-    else if ((zoomedPx * 2) / px < 2 * 0.95)
-      tooSmall.push(`"${text}" ${px} px, zoomed ${zoomedPx}`);
-  }
-  expect(tooSmall).toEqual([]);
-  // A till's scanner still reads the number.
-  expect((await decodeQrOnScreen(card.getByTestId('qr-canvas').locator('..')))?.data).toBe(
-    DEMO.mobile,
-  );
-  await zoomed.context().close();
-});
+/** The card's barcode, with the number under it: both inside the code's white panel. */
+async function showBarcode(page: Page) {
+  const card = page.getByRole('dialog', { name: /^Loyalty card/ });
+  await card.getByRole('button', { name: "Can't scan? Show a barcode" }).click();
+  const bars = card.getByTestId('barcode-canvas');
+  await expect(bars).toBeVisible();
+  await settled(page);
+  const outside = await bars.evaluate((canvas) => {
+    const panel = canvas.parentElement!.getBoundingClientRect();
+    const number = document.querySelector('[data-testid="barcode-number"]')!;
+    return [canvas, number]
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter(
+        ({ r }) =>
+          r.left < panel.left - 0.5 ||
+          r.right > panel.right + 0.5 ||
+          r.top < panel.top - 0.5 ||
+          r.bottom > panel.bottom + 0.5,
+      )
+      .map(({ el }) => `${el.getAttribute('data-testid')} outside the panel`);
+  });
+  return { bars, outside };
+}
+
+for (const zoom of [1.3, 2]) {
+  test(`browser zoom at ${zoom * 100} % draws the card's texts ${zoom} times as large, whole, both codes readable`, async ({
+    page,
+    service,
+    browser,
+  }) => {
+    // Every text of the card with each code, by its words.
+    const measure = async (p: Page) => {
+      const card = await showCard(p);
+      const qr = await cardTexts(p);
+      const qrData = (await decodeQrOnScreen(card.getByTestId('qr-canvas').locator('..')))?.data;
+      const { bars, outside } = await showBarcode(p);
+      const barcode = await cardTexts(p);
+      return {
+        sizes: {
+          ...qr.sizes,
+          ...Object.fromEntries(
+            Object.entries(barcode.sizes).map(([t, px]) => [`${t} (barcode)`, px]),
+          ),
+        },
+        problems: [...qr.problems, ...barcode.problems, ...outside],
+        qrData,
+        barcodeData: await decodeBarcodeOnScreen(bars),
+      };
+    };
+    await openHome(page, service);
+    const normal = await measure(page);
+    expect(normal.problems).toEqual([]);
+    // The name and number along the edge, the number under the bars, and the buttons.
+    const texts = Object.keys(normal.sizes);
+    expect(texts.some((t) => t.includes(DEMO.mobile))).toBe(true);
+    expect(texts).toContain(`${DEMO.mobile} (barcode)`);
+    expect(texts).toContain('CLOSE');
+
+    const zoomed = await zoomedPhone(browser, service, zoom);
+    const large = await measure(zoomed);
+    if (process.env.LARGE_TEXT_SHOTS) {
+      await zoomed.screenshot({ path: `${process.env.LARGE_TEXT_SHOTS}/zoom-${zoom}-card.png` });
+    }
+    expect(large.problems).toEqual([]);
+    expect(await textProblems(zoomed)).toEqual([]);
+    const tooSmall: string[] = [];
+    for (const [text, px] of Object.entries(normal.sizes)) {
+      const zoomedPx = large.sizes[text];
+      if (zoomedPx === undefined) tooSmall.push(`"${text}" not drawn at ${zoom * 100} %`);
+      else if ((zoomedPx * zoom) / px < zoom * 0.95)
+        tooSmall.push(`"${text}" ${px} px, zoomed ${zoomedPx}`);
+    }
+    expect(tooSmall).toEqual([]);
+    // A till's scanner still reads either code.
+    expect(large.qrData).toBe(DEMO.mobile);
+    expect(large.barcodeData).toBe(DEMO.mobile);
+    await zoomed.context().close();
+  });
+}
 
 test.describe('a 320×568 phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
