@@ -266,3 +266,144 @@ for (const [width, height] of [
     });
   }
 }
+
+/** Long names as the service may send them: many words, or one that no line can hold. */
+const LONG_NAMES = {
+  'forty characters in words': 'Maximiliana Wijesooriya Karunaratne Dona',
+  'eighty characters in words':
+    'Maximiliana Wijesooriya Karunaratne Perera Abeysekara Gunawardena Mudalige Dona',
+  'one unbroken word of forty': 'Wijesooriyakarunaratnepereraabeysekarago',
+  'one unbroken word of eighty':
+    'Wijesooriyakarunaratnepereraabeysekaragunawardenamudaligedonamaximilianaperera',
+};
+
+/**
+ * What is wrong with the name and number along the card's edge: a line over the card's logo (found
+ * in the card's own picture: its bright marks in the top of the right half) or over the code's
+ * panel, a line cut by the card, or a word broken though a line could hold it.
+ */
+function cardNameProblems(page: Page) {
+  return page.evaluate(() => {
+    const dialog = document.querySelector('[role="dialog"][aria-label^="Loyalty card"]')!;
+    const content = dialog.querySelector('.MuiDialogContent-root')!.getBoundingClientRect();
+    const picture = dialog.querySelector('img')!;
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(picture, 0, 0);
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let y = 0; y < canvas.height * 0.45; y++) {
+      for (let x = Math.floor(canvas.width / 2); x < canvas.width; x++) {
+        const i = (y * canvas.width + x) * 4;
+        if (0.3 * data[i]! + 0.59 * data[i + 1]! + 0.11 * data[i + 2]! > 70) {
+          [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+        }
+      }
+    }
+    const shown = picture.getBoundingClientRect();
+    const sx = shown.width / canvas.width;
+    const sy = shown.height / canvas.height;
+    const logo = {
+      left: shown.left + x0 * sx,
+      top: shown.top + y0 * sy,
+      right: shown.left + (x1 + 1) * sx,
+      bottom: shown.top + (y1 + 1) * sy,
+    };
+    let panel: Element = dialog.querySelector('[data-testid="qr-canvas"]')!;
+    while (getComputedStyle(panel).position !== 'absolute') panel = panel.parentElement!;
+    const code = panel.getBoundingClientRect();
+    const meets = (r: DOMRect, b: { left: number; top: number; right: number; bottom: number }) =>
+      r.left < b.right - 0.5 &&
+      r.right > b.left + 0.5 &&
+      r.top < b.bottom - 0.5 &&
+      r.bottom > b.top + 0.5;
+
+    const problems: string[] = [];
+    for (const el of Array.from(
+      content.width ? dialog.querySelectorAll('span[aria-hidden="true"]') : [],
+    )) {
+      const node = el.firstChild;
+      if (!(node instanceof Text) || !node.data.trim()) continue;
+      // The glyphs only: a line of spaces at the end shows nothing.
+      const first = node.data.search(/\S/);
+      const last = node.data.length - (node.data.length - node.data.trimEnd().length);
+      const range = document.createRange();
+      range.setStart(node, first);
+      range.setEnd(node, last);
+      for (const r of Array.from(range.getClientRects()).filter((x) => x.width > 0.5)) {
+        const line = `"${node.data.trim().slice(0, 24)}…"`;
+        if (meets(r, logo)) problems.push(`${line} over the logo`);
+        else if (meets(r, code)) problems.push(`${line} over the code`);
+        else if (
+          r.left < content.left - 0.5 ||
+          r.right > content.right + 0.5 ||
+          r.top < content.top - 0.5 ||
+          r.bottom > content.bottom + 0.5
+        )
+          problems.push(`${line} cut by the card`);
+        else continue;
+        break;
+      }
+      // Turned, its lines run down the screen: a line holds as much as the box is wide unturned.
+      const room = (el as HTMLElement).clientWidth;
+      const words = /\S+/g;
+      for (let m = words.exec(node.data); m; m = words.exec(node.data)) {
+        const w = document.createRange();
+        w.setStart(node, m.index);
+        w.setEnd(node, m.index + m[0].length);
+        const rects = Array.from(w.getClientRects()).filter((r) => r.height > 0.5);
+        const long = rects.reduce((sum, r) => sum + r.height, 0);
+        if (new Set(rects.map((r) => Math.round(r.left))).size > 1 && long < room - 1) {
+          problems.push(`"${m[0]}" broken inside`);
+        }
+      }
+    }
+    return problems;
+  });
+}
+
+for (const [width, height, zoom] of [
+  [390, 844, 1],
+  [320, 568, 1],
+  // 200 % browser zoom on a 390-wide phone: half as many CSS pixels, each twice as large.
+  [195, 422, 2],
+] as const) {
+  for (const scale of zoom === 1 ? [1, 1.3, 2] : [1]) {
+    const at = zoom === 1 ? `${scale * 100} % text at ${width}×${height}` : '200 % browser zoom';
+    test.describe(at, () => {
+      test.use({ viewport: { width, height }, deviceScaleFactor: 2 * zoom });
+
+      test('a long name on the card wraps beside the logo, above the code, in whole words', async ({
+        page,
+        service,
+      }) => {
+        test.setTimeout(180_000);
+        if (scale !== 1) await emulateTextZoom(page, scale);
+        await openHome(page, service);
+        for (const [what, name] of Object.entries(LONG_NAMES)) {
+          service.alterAnswers('customer_authentication.php', (answer) => {
+            (answer as { Customer: { CM_NAME: string }[] }).Customer[0]!.CM_NAME = name;
+            return answer;
+          });
+          await page.reload();
+          await expect(home(page)).toBeVisible();
+          await settled(page);
+          await page.getByRole('button', { name: 'Show my card' }).click();
+          const card = page.getByRole('dialog', { name: `Loyalty card of ${name}` });
+          await expect(card.getByTestId('qr-canvas')).toBeVisible();
+          await picturesLoaded(page);
+          await settled(page);
+          if (process.env.LARGE_TEXT_SHOTS) {
+            const file = `${width}-${scale}-card-${what.replaceAll(' ', '-')}.png`;
+            await page.screenshot({ path: `${process.env.LARGE_TEXT_SHOTS}/${file}` });
+          }
+          expect.soft(await cardNameProblems(page), what).toEqual([]);
+          await card.getByRole('button', { name: 'CLOSE' }).click();
+          await expect(card).toHaveCount(0);
+        }
+      });
+    });
+  }
+}
