@@ -152,8 +152,11 @@ function cardTexts(page: Page) {
       const el = node.parentElement;
       if (!text || !el || el.getBoundingClientRect().width <= 2) continue;
       sizes[text] = Number.parseFloat(getComputedStyle(el).fontSize);
+      // Its glyphs: blank lines at the card's edge show nothing, and may give way to the text.
       const range = document.createRange();
-      range.selectNodeContents(node);
+      const data = (node as Text).data;
+      range.setStart(node, data.search(/\S/));
+      range.setEnd(node, data.trimEnd().length);
       for (const r of Array.from(range.getClientRects()).filter((x) => x.width > 0.5)) {
         const inCard = el.closest('.MuiDialogContent-root') !== null;
         if (

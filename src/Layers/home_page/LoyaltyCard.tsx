@@ -4,7 +4,9 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,7 +20,23 @@ import { pictureFor } from '../../ui/packagedPictures';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Themed } from '../../ui/Themed';
 import { _LoyaltyCardState, CARD_TEXTS, cardDialogName } from './card_code';
-import { _getWords, cardFontSize, type CardCode, type CardLayer } from './loyalty_card';
+import {
+  brokenWords,
+  drawnFontSize,
+  FIT_PROPERTY,
+  glyphBox,
+  largestFittingScale,
+  setScale,
+  SMALLEST_TEXT_PX,
+} from './cardFit';
+import {
+  _getWords,
+  barcodeNumberSize,
+  CARD_LOGO_LEFT,
+  cardFontSize,
+  type CardCode,
+  type CardLayer,
+} from './loyalty_card';
 
 export interface LoyaltyCardProps {
   open: boolean;
@@ -56,6 +74,12 @@ export function LoyaltyCard({ open, mobile, name, code, onClose }: LoyaltyCardPr
   // The turned texts end above the code's panel, with the gap it keeps at the card's foot.
   const codeLayer = layers.find((l) => l.kind === 'qr');
   const textRoom = codeLayer ? codeLayer.margin.top - codeLayer.margin.bottom : null;
+  // Across the card they end short of its logo, by that same gap.
+  const [contentRef, contentWidth] = useWidth<HTMLDivElement>();
+  const textAcross =
+    codeLayer && contentWidth !== null
+      ? Math.max(0, contentWidth * CARD_LOGO_LEFT - codeLayer.margin.bottom)
+      : null;
 
   return (
     <Dialog
@@ -76,6 +100,7 @@ export function LoyaltyCard({ open, mobile, name, code, onClose }: LoyaltyCardPr
       }}
     >
       <DialogContent
+        ref={contentRef}
         sx={{ position: 'relative', p: 0, overflow: 'hidden', bgcolor: '#ffffff', flex: 1 }}
       >
         {layers.map((layer, i) =>
@@ -90,7 +115,13 @@ export function LoyaltyCard({ open, mobile, name, code, onClose }: LoyaltyCardPr
               }
             </CodePanel>
           ) : (
-            <Layer key={i} layer={layer} room={textRoom} />
+            <Layer
+              key={i}
+              layer={layer}
+              room={textRoom}
+              across={textAcross}
+              gap={codeLayer?.margin.bottom ?? 0}
+            />
           ),
         )}
         {/* The number runs down the card on its side, maybe in pieces: read once, as itself. The
@@ -118,7 +149,17 @@ export function ThemedLoyaltyCard(props: LoyaltyCardProps) {
   );
 }
 
-function Layer({ layer, room }: { layer: CardLayer; room: number | null }) {
+function Layer({
+  layer,
+  room,
+  across,
+  gap,
+}: {
+  layer: CardLayer;
+  room: number | null;
+  across: number | null;
+  gap: number;
+}) {
   switch (layer.kind) {
     case 'picture':
       // Stretched to the card's box, which is the window shrunk to what the dialog leaves.
@@ -142,28 +183,13 @@ function Layer({ layer, room }: { layer: CardLayer; room: number | null }) {
       );
     case 'text':
       return layer.rotated ? (
-        // Turned a quarter clockwise about the top-left corner, then moved back onto the card, so
-        // the text runs down the left edge. A line longer than the room above the code (a long
-        // name, browser zoom) goes on in a further turned line rather than under the code.
-        <Box
-          component="span"
-          aria-hidden="true"
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-            width: 'max-content',
-            maxWidth: room === null ? 'none' : `${room}px`,
-            color: '#ffffff',
-            fontSize: cardFontSize(layer.fontSize ?? 0),
-            transformOrigin: 'top left',
-            transform: 'rotate(90deg) translateY(-100%)',
-          }}
-        >
-          {layer.text}
-        </Box>
+        <TurnedText
+          text={layer.text}
+          fontSize={layer.fontSize ?? 0}
+          room={room}
+          across={across}
+          gap={gap}
+        />
       ) : (
         <Box
           component="span"
@@ -176,6 +202,111 @@ function Layer({ layer, room }: { layer: CardLayer; room: number | null }) {
     case 'qr':
       return null; // drawn by CodePanel
   }
+}
+
+interface TurnedFit {
+  scale: number;
+  /** Kept short of the logo; false only when not even the smallest text fits there. */
+  capped: boolean;
+}
+
+/**
+ * A text turned a quarter clockwise about the top-left corner, then moved back onto the card, so
+ * that it runs down the left edge: its lines run down the card, and each further line lies nearer
+ * the edge. A line longer than the room above the code (a long name, browser zoom) goes on in a
+ * further line, and the lines keep to the left of the logo: the blank lines at the card's edge give
+ * way first, then the text is drawn smaller, as much as it needs and no more.
+ */
+function TurnedText({
+  text,
+  fontSize,
+  room,
+  across,
+  gap,
+}: {
+  text: string;
+  fontSize: number;
+  room: number | null;
+  across: number | null;
+  /** Kept clear at the card's edge once the blank lines have given way. */
+  gap: number;
+}) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [fit, setFit] = useState<TurnedFit>({ scale: 1, capped: true });
+  useLaidOut(
+    ref,
+    (el) => {
+      const next = fitTurnedText(el, fontSize, across, gap);
+      setFit((old) => (old.scale === next.scale && old.capped === next.capped ? old : next));
+    },
+    [text, fontSize, room, across, gap],
+  );
+  const maxHeight = fit.capped && across !== null ? `${across}px` : 'none';
+  return (
+    <Box
+      ref={ref}
+      component="span"
+      aria-hidden="true"
+      style={{ ...scaleStyle(fit.scale), maxHeight }}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+        width: 'max-content',
+        maxWidth: room === null ? 'none' : `${room}px`,
+        color: '#ffffff',
+        fontSize: `calc(${cardFontSize(fontSize)} * var(${FIT_PROPERTY}, 1))`,
+        transformOrigin: 'top left',
+        transform: 'rotate(90deg) translateY(-100%)',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/**
+ * The scale the turned text fits at: its lines between `gap` off the card's edge and `across`, no
+ * word broken that would stay whole at the default text size, and never under 12 px. Measured on
+ * the element itself, which is left at the scale found.
+ */
+function fitTurnedText(
+  el: HTMLElement,
+  fontSize: number,
+  across: number | null,
+  gap: number,
+): TurnedFit {
+  const node = el.firstChild;
+  const card = el.parentElement;
+  if (!(node instanceof Text) || !card || across === null) return { scale: 1, capped: true };
+  const edge = card.getBoundingClientRect().left + gap;
+  const cap = (capped: boolean) => {
+    el.style.maxHeight = capped ? `${across}px` : 'none';
+  };
+  cap(true);
+  setScale(el, 1);
+  const drawn = drawnFontSize(el);
+  if (drawn <= 0) return { scale: 1, capped: true };
+  const floor = Math.min(1, SMALLEST_TEXT_PX / drawn);
+  // The default size is the declared one; beyond it is the phone's text zoom.
+  const declared = Math.max(fontSize, (52.75 * remPx()) / 40);
+  setScale(el, Math.min(1, Math.max(floor, declared / drawn)));
+  const unavoidable = brokenWords(node);
+  const fits = (scale: number) => {
+    setScale(el, scale);
+    const box = glyphBox(node);
+    if (box && box.left < edge - 0.5) return false;
+    for (const word of brokenWords(node)) if (!unavoidable.has(word)) return false;
+    return true;
+  };
+  const scale = largestFittingScale(floor, fits);
+  // Not even the smallest text fits beside the logo: over it, rather than cut by the card.
+  const capped = fits(scale);
+  setScale(el, scale);
+  cap(capped);
+  return { scale, capped };
 }
 
 /**
@@ -260,35 +391,123 @@ function BarcodeWithNumber({
   space: PanelSize;
   W: number;
 }) {
-  // Large, but every character on one line across the panel.
-  const fontSize = Math.min(W / 12, (space.w / Math.max(1, text.length)) * 1.6);
-  const barHeight = Math.max(1, Math.min(space.w * 0.4, space.h - fontSize * 2));
+  const shown = text.trim();
+  const fontSize = barcodeNumberSize(W, space.w, text.length, remPx());
+  const numberRef = useRef<HTMLParagraphElement>(null);
+  // The number as laid out (its scale, its height with the gap above it): the bars take the rest.
+  const [number, setNumber] = useState<{ scale: number; height: number } | null>(null);
+  // A scanner's line must cross every bar: bars at least 15 % of the symbol's width, or 24 px.
+  const lowestBars = Math.max(24, space.exactW * 0.15);
+  useLaidOut(
+    numberRef,
+    (el) => {
+      setScale(el, 1);
+      const drawn = drawnFontSize(el);
+      const height = () => el.getBoundingClientRect().height + NUMBER_GAP;
+      const floor = drawn > 0 ? Math.min(1, SMALLEST_TEXT_PX / drawn) : 1;
+      const scale = largestFittingScale(floor, (s) => {
+        setScale(el, s);
+        return space.h - height() >= lowestBars;
+      });
+      setScale(el, scale);
+      const next = { scale, height: height() };
+      setNumber((old) =>
+        old && old.scale === next.scale && old.height === next.height ? old : next,
+      );
+    },
+    [shown, fontSize, space.h, lowestBars],
+  );
+  // Before the number is measured: room for one line of it.
+  const numberHeight = number?.height ?? fontSize * 2;
+  const barHeight = Math.max(1, Math.min(space.w * 0.4, space.h - numberHeight));
   return (
     <>
       <Code128Image modules={modules} width={space.exactW} height={barHeight} />
       <Box
+        ref={numberRef}
         component="p"
         aria-hidden="true"
         data-testid="barcode-number"
+        style={scaleStyle(number?.scale ?? 1)}
         sx={{
           m: 0,
-          mt: 1,
+          mt: `${NUMBER_GAP}px`,
           color: '#000000',
-          fontSize: `${fontSize}px`,
+          fontSize: `calc(${fontSize}px * var(${FIT_PROPERTY}, 1))`,
           fontWeight: 500,
           letterSpacing: '0.08em',
           fontVariantNumeric: 'tabular-nums',
           lineHeight: 1.2,
-          // With the phone's large text it breaks onto a second line rather than off the panel.
+          // Too long for one line (zoom, the phone's large text): on in even lines, never off the
+          // panel.
           maxWidth: '100%',
-          overflowWrap: 'anywhere',
+          wordBreak: 'break-all',
+          textWrap: 'balance',
           textAlign: 'center',
         }}
       >
-        {text.trim()}
+        {shown}
       </Box>
     </>
   );
+}
+
+const NUMBER_GAP = 8;
+
+/** The inline style that sets a text's scale (a custom property, which the style type lacks). */
+function scaleStyle(scale: number): CSSProperties {
+  return { [FIT_PROPERTY]: String(scale) } as CSSProperties;
+}
+
+/** The root's font size in px: what 1rem is, the browser's own text size setting included. */
+function remPx(): number {
+  const px = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px : 16;
+}
+
+/**
+ * Runs `measure` on the element once it is laid out, before it is painted, and again after its
+ * size changes without a render of ours (the phone's text size changed, a font arrived). A
+ * measurement that sets what it found back on the element changes nothing more, so it settles.
+ */
+function useLaidOut<T extends HTMLElement>(
+  ref: RefObject<T | null>,
+  measure: (el: T) => void,
+  deps: unknown[],
+) {
+  const latest = useRef(measure);
+  latest.current = measure;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    latest.current(el);
+    let frame = 0;
+    const observer = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => latest.current(el));
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+}
+
+/** A ref for an element and its width as laid out, kept up to date. */
+function useWidth<T extends HTMLElement>(): [(el: T | null) => void, number | null] {
+  const [el, setEl] = useState<T | null>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return [setEl, width];
 }
 
 function subscribeToResize(onChange: () => void) {
