@@ -1,7 +1,17 @@
 // A customer who has set the phone's text larger (Android's font scale, iOS's Dynamic Type, both
 // as text zoom): every screen keeps each word whole and in view, and every control in reach.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openHome, picturesLoaded, settled, test, type TestService } from './fixtures';
+import { decodeBarcodeOnScreen, showCardBarcode } from './barcode';
+import {
+  DEMO,
+  expect,
+  openHome,
+  picturesLoaded,
+  settled,
+  test,
+  type TestService,
+} from './fixtures';
+import { decodeQrOnScreen } from './qr';
 import { expectReadable } from './readable';
 import { emulateTextZoom } from './textZoom';
 
@@ -280,7 +290,7 @@ const LONG_NAMES = {
 /**
  * What is wrong with the name and number along the card's edge: a line over the card's logo (found
  * in the card's own picture: its bright marks in the top of the right half) or over the code's
- * panel, a line cut by the card, or a word broken though a line could hold it.
+ * panel, a line cut by the card, or a word broken though a line could hold it at its size.
  */
 function cardNameProblems(page: Page) {
   return page.evaluate(() => {
@@ -311,7 +321,7 @@ function cardNameProblems(page: Page) {
       right: shown.left + (x1 + 1) * sx,
       bottom: shown.top + (y1 + 1) * sy,
     };
-    let panel: Element = dialog.querySelector('[data-testid="qr-canvas"]')!;
+    let panel: Element = dialog.querySelector('[data-testid$="-canvas"]')!;
     while (getComputedStyle(panel).position !== 'absolute') panel = panel.parentElement!;
     const code = panel.getBoundingClientRect();
     const meets = (r: DOMRect, b: { left: number; top: number; right: number; bottom: number }) =>
@@ -326,6 +336,7 @@ function cardNameProblems(page: Page) {
     )) {
       const node = el.firstChild;
       if (!(node instanceof Text) || !node.data.trim()) continue;
+      const px = Number.parseFloat(getComputedStyle(el).fontSize);
       // The glyphs only: a line of spaces at the end shows nothing.
       const first = node.data.search(/\S/);
       const last = node.data.length - (node.data.length - node.data.trimEnd().length);
@@ -334,7 +345,8 @@ function cardNameProblems(page: Page) {
       range.setEnd(node, last);
       for (const r of Array.from(range.getClientRects()).filter((x) => x.width > 0.5)) {
         const line = `"${node.data.trim().slice(0, 24)}…"`;
-        if (meets(r, logo)) problems.push(`${line} over the logo`);
+        // Only a text already at its smallest, 12 px, may take the logo's room: else it is cut.
+        if (meets(r, logo) && px > 12.5) problems.push(`${line} over the logo`);
         else if (meets(r, code)) problems.push(`${line} over the code`);
         else if (
           r.left < content.left - 0.5 ||
@@ -370,12 +382,14 @@ for (const [width, height, zoom] of [
   // 200 % browser zoom on a 390-wide phone: half as many CSS pixels, each twice as large.
   [195, 422, 2],
 ] as const) {
-  for (const scale of zoom === 1 ? [1, 1.3, 2] : [1]) {
-    const at = zoom === 1 ? `${scale * 100} % text at ${width}×${height}` : '200 % browser zoom';
+  // 310 %: iOS's largest accessibility size.
+  for (const scale of zoom === 1 ? [1, 1.3, 2, 3.1] : [1]) {
+    const at =
+      zoom === 1 ? `${Math.round(scale * 100)} % text at ${width}×${height}` : '200 % browser zoom';
     test.describe(at, () => {
       test.use({ viewport: { width, height }, deviceScaleFactor: 2 * zoom });
 
-      test('a long name on the card wraps beside the logo, above the code, in whole words', async ({
+      test('a long name on the card wraps beside the logo, above the code, in whole words; both codes read', async ({
         page,
         service,
       }) => {
@@ -400,6 +414,24 @@ for (const [width, height, zoom] of [
             await page.screenshot({ path: `${process.env.LARGE_TEXT_SHOTS}/${file}` });
           }
           expect.soft(await cardNameProblems(page), what).toEqual([]);
+          const qr = await decodeQrOnScreen(card.getByTestId('qr-canvas').locator('..'));
+          expect.soft(qr?.data, `${what}: the QR code`).toBe(DEMO.mobile);
+          if (what !== 'eighty characters in words') {
+            await card.getByRole('button', { name: 'CLOSE' }).click();
+            await expect(card).toHaveCount(0);
+            continue;
+          }
+          // The barcode's panel, with the number under the bars, beside the longest name.
+          const { bars, outside } = await showCardBarcode(page);
+          if (process.env.LARGE_TEXT_SHOTS) {
+            const file = `${width}-${scale}-card-barcode.png`;
+            await page.screenshot({ path: `${process.env.LARGE_TEXT_SHOTS}/${file}` });
+          }
+          expect.soft(outside, 'the barcode').toEqual([]);
+          expect.soft(await cardNameProblems(page), `${what}, with the barcode`).toEqual([]);
+          expect.soft(await decodeBarcodeOnScreen(bars), 'the barcode').toBe(DEMO.mobile);
+          await expect(card.getByTestId('barcode-number')).toHaveText(DEMO.mobile);
+          await card.getByRole('button', { name: 'Show the QR code' }).click();
           await card.getByRole('button', { name: 'CLOSE' }).click();
           await expect(card).toHaveCount(0);
         }

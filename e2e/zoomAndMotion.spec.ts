@@ -2,7 +2,7 @@
 // read or to tap on a 320-wide phone, and nothing moves for a customer who asked for stillness.
 import type { Browser, Page } from '@playwright/test';
 import { DEMO, expect, openHome, settled, signIn, test, type TestService } from './fixtures';
-import { decodeBarcodeOnScreen } from './barcode';
+import { decodeBarcodeOnScreen, showCardBarcode } from './barcode';
 import { decodeQrOnScreen } from './qr';
 import { textProblems } from './readable';
 
@@ -213,30 +213,6 @@ async function showCard(page: Page) {
   return card;
 }
 
-/** The card's barcode, with the number under it: both inside the code's white panel. */
-async function showBarcode(page: Page) {
-  const card = page.getByRole('dialog', { name: /^Loyalty card/ });
-  await card.getByRole('button', { name: "Can't scan? Show a barcode" }).click();
-  const bars = card.getByTestId('barcode-canvas');
-  await expect(bars).toBeVisible();
-  await settled(page);
-  const outside = await bars.evaluate((canvas) => {
-    const panel = canvas.parentElement!.getBoundingClientRect();
-    const number = document.querySelector('[data-testid="barcode-number"]')!;
-    return [canvas, number]
-      .map((el) => ({ el, r: el.getBoundingClientRect() }))
-      .filter(
-        ({ r }) =>
-          r.left < panel.left - 0.5 ||
-          r.right > panel.right + 0.5 ||
-          r.top < panel.top - 0.5 ||
-          r.bottom > panel.bottom + 0.5,
-      )
-      .map(({ el }) => `${el.getAttribute('data-testid')} outside the panel`);
-  });
-  return { bars, outside };
-}
-
 for (const zoom of [1.3, 2]) {
   test(`browser zoom at ${zoom * 100} % draws the card's texts ${zoom} times as large, whole, both codes readable`, async ({
     page,
@@ -248,7 +224,7 @@ for (const zoom of [1.3, 2]) {
       const card = await showCard(p);
       const qr = await cardTexts(p);
       const qrData = (await decodeQrOnScreen(card.getByTestId('qr-canvas').locator('..')))?.data;
-      const { bars, outside } = await showBarcode(p);
+      const { bars, outside } = await showCardBarcode(p);
       const barcode = await cardTexts(p);
       return {
         sizes: {

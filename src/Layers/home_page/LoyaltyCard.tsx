@@ -21,7 +21,7 @@ import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Themed } from '../../ui/Themed';
 import { _LoyaltyCardState, CARD_TEXTS, cardDialogName } from './card_code';
 import {
-  brokenWords,
+  brokenTurnedWords,
   drawnFontSize,
   FIT_PROPERTY,
   glyphBox,
@@ -71,15 +71,21 @@ export function LoyaltyCard({ open, mobile, name, code, onClose }: LoyaltyCardPr
     panel !== null &&
     moduleWidth(modules.length, Math.floor(panel.exactW * dpr)) > 0;
   const showBarcode = s.code === 'barcode' && barcodeFits;
-  // The turned texts end above the code's panel, with the gap it keeps at the card's foot.
   const codeLayer = layers.find((l) => l.kind === 'qr');
-  const textRoom = codeLayer ? codeLayer.margin.top - codeLayer.margin.bottom : null;
+  const [contentRef, content] = useSize<HTMLDivElement>();
+  // The code keeps room to be scanned when the buttons' large text leaves the card short.
+  const codeTop =
+    codeLayer && content
+      ? Math.min(
+          codeLayer.margin.top,
+          Math.max(0, content.h - codeLayer.margin.bottom - SMALLEST_CODE),
+        )
+      : (codeLayer?.margin.top ?? 0);
+  // The turned texts end above the code's panel, with the gap it keeps at the card's foot.
+  const textRoom = codeLayer ? Math.max(0, codeTop - codeLayer.margin.bottom) : null;
   // Across the card they end short of its logo, by that same gap.
-  const [contentRef, contentWidth] = useWidth<HTMLDivElement>();
   const textAcross =
-    codeLayer && contentWidth !== null
-      ? Math.max(0, contentWidth * CARD_LOGO_LEFT - codeLayer.margin.bottom)
-      : null;
+    codeLayer && content ? Math.max(0, content.w * CARD_LOGO_LEFT - codeLayer.margin.bottom) : null;
 
   return (
     <Dialog
@@ -105,7 +111,7 @@ export function LoyaltyCard({ open, mobile, name, code, onClose }: LoyaltyCardPr
       >
         {layers.map((layer, i) =>
           layer.kind === 'qr' ? (
-            <CodePanel key={i} layer={layer} onMeasure={setPanel}>
+            <CodePanel key={i} layer={layer} top={codeTop} onMeasure={setPanel}>
               {(space) =>
                 showBarcode && modules ? (
                   <BarcodeWithNumber modules={modules} text={layer.data} space={space} W={W} />
@@ -206,8 +212,11 @@ function Layer({
 
 interface TurnedFit {
   scale: number;
-  /** Kept short of the logo; false only when not even the smallest text fits there. */
-  capped: boolean;
+  /**
+   * How far across the card the lines may reach: short of the logo, or, when not even the
+   * smallest text fits there, short of the card's far side. Null before the card is measured.
+   */
+  reach: number | null;
 }
 
 /**
@@ -232,16 +241,16 @@ function TurnedText({
   gap: number;
 }) {
   const ref = useRef<HTMLSpanElement>(null);
-  const [fit, setFit] = useState<TurnedFit>({ scale: 1, capped: true });
+  const [fit, setFit] = useState<TurnedFit>({ scale: 1, reach: across });
   useLaidOut(
     ref,
     (el) => {
-      const next = fitTurnedText(el, fontSize, across, gap);
-      setFit((old) => (old.scale === next.scale && old.capped === next.capped ? old : next));
+      const next = fitTurnedText(el, across, gap);
+      setFit((old) => (old.scale === next.scale && old.reach === next.reach ? old : next));
     },
     [text, fontSize, room, across, gap],
   );
-  const maxHeight = fit.capped && across !== null ? `${across}px` : 'none';
+  const maxHeight = fit.reach === null ? 'none' : `${fit.reach}px`;
   return (
     <Box
       ref={ref}
@@ -268,45 +277,39 @@ function TurnedText({
 }
 
 /**
- * The scale the turned text fits at: its lines between `gap` off the card's edge and `across`, no
- * word broken that would stay whole at the default text size, and never under 12 px. Measured on
- * the element itself, which is left at the scale found.
+ * The scale the turned text fits at: its lines between `gap` off the card's edge and `across`, and
+ * no word broken that a line could hold whole at 12 px, the smallest it is drawn. Measured on the
+ * element itself, which is left at the scale found.
  */
-function fitTurnedText(
-  el: HTMLElement,
-  fontSize: number,
-  across: number | null,
-  gap: number,
-): TurnedFit {
+function fitTurnedText(el: HTMLElement, across: number | null, gap: number): TurnedFit {
   const node = el.firstChild;
   const card = el.parentElement;
-  if (!(node instanceof Text) || !card || across === null) return { scale: 1, capped: true };
+  if (!(node instanceof Text) || !card || across === null) return { scale: 1, reach: across };
   const edge = card.getBoundingClientRect().left + gap;
-  const cap = (capped: boolean) => {
-    el.style.maxHeight = capped ? `${across}px` : 'none';
+  const reachTo = (reach: number) => {
+    el.style.maxHeight = `${reach}px`;
   };
-  cap(true);
+  reachTo(across);
   setScale(el, 1);
   const drawn = drawnFontSize(el);
-  if (drawn <= 0) return { scale: 1, capped: true };
+  if (drawn <= 0) return { scale: 1, reach: across };
   const floor = Math.min(1, SMALLEST_TEXT_PX / drawn);
-  // The default size is the declared one; beyond it is the phone's text zoom.
-  const declared = Math.max(fontSize, (52.75 * remPx()) / 40);
-  setScale(el, Math.min(1, Math.max(floor, declared / drawn)));
-  const unavoidable = brokenWords(node);
+  // The words too long for a line even at the smallest size break wherever they must.
+  setScale(el, floor);
+  const unavoidable = brokenTurnedWords(node);
   const fits = (scale: number) => {
     setScale(el, scale);
     const box = glyphBox(node);
     if (box && box.left < edge - 0.5) return false;
-    for (const word of brokenWords(node)) if (!unavoidable.has(word)) return false;
+    for (const word of brokenTurnedWords(node)) if (!unavoidable.has(word)) return false;
     return true;
   };
   const scale = largestFittingScale(floor, fits);
   // Not even the smallest text fits beside the logo: over it, rather than cut by the card.
-  const capped = fits(scale);
+  const reach = fits(scale) ? across : Math.max(across, card.clientWidth - gap);
   setScale(el, scale);
-  cap(capped);
-  return { scale, capped };
+  reachTo(reach);
+  return { scale, reach };
 }
 
 /**
@@ -325,14 +328,17 @@ function QrCode({ data, size }: { data: string; size: number }) {
 /** The white panel that holds the card's code, telling the card how much room it has. */
 function CodePanel({
   layer,
+  top,
   onMeasure,
   children,
 }: {
   layer: Extract<CardLayer, { kind: 'qr' }>;
+  /** Its top margin: the layer's, or less where the card is too short for it. */
+  top: number;
   onMeasure: (size: PanelSize) => void;
   children: (space: PanelSize) => ReactNode;
 }) {
-  const { left, top, right, bottom } = layer.margin;
+  const { left, right, bottom } = layer.margin;
   const panelRef = useRef<HTMLDivElement>(null);
   const [space, setSpace] = useState<PanelSize | null>(null);
   useLayoutEffect(() => {
@@ -454,6 +460,9 @@ function BarcodeWithNumber({
 
 const NUMBER_GAP = 8;
 
+/** The least height the code's panel keeps, in CSS px: the QR code's modules stay near 3 px. */
+const SMALLEST_CODE = 120;
+
 /** The inline style that sets a text's scale (a custom property, which the style type lacks). */
 function scaleStyle(scale: number): CSSProperties {
   return { [FIT_PROPERTY]: String(scale) } as CSSProperties;
@@ -495,19 +504,26 @@ function useLaidOut<T extends HTMLElement>(
   }, deps);
 }
 
-/** A ref for an element and its width as laid out, kept up to date. */
-function useWidth<T extends HTMLElement>(): [(el: T | null) => void, number | null] {
+/** A ref for an element and its inner size as laid out, kept up to date. */
+function useSize<T extends HTMLElement>(): [
+  (el: T | null) => void,
+  { w: number; h: number } | null,
+] {
   const [el, setEl] = useState<T | null>(null);
-  const [width, setWidth] = useState<number | null>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   useLayoutEffect(() => {
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
+    const measure = () => {
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      setSize((old) => (old && old.w === w && old.h === h ? old : { w, h }));
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, [el]);
-  return [setEl, width];
+  return [setEl, size];
 }
 
 function subscribeToResize(onChange: () => void) {

@@ -46,8 +46,11 @@ export function drawnFontSize(el: HTMLElement): number {
   return px;
 }
 
-/** The start of every word of `node` that is drawn in pieces on more than one line. */
-export function brokenWords(node: Text): Set<number> {
+/**
+ * The start of every word of `node` drawn in pieces on more than one line; `node` is turned a
+ * quarter, so that its lines lie side by side across the screen.
+ */
+export function brokenTurnedWords(node: Text): Set<number> {
   const broken = new Set<number>();
   const words = /\S+/g;
   const range = document.createRange();
@@ -55,10 +58,7 @@ export function brokenWords(node: Text): Set<number> {
     range.setStart(node, m.index);
     range.setEnd(node, m.index + m[0].length);
     const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0.5);
-    // Turned or not, the piece on the next line starts further across and further along.
-    const lefts = new Set(rects.map((r) => Math.round(r.left)));
-    const tops = new Set(rects.map((r) => Math.round(r.top)));
-    if (lefts.size > 1 && tops.size > 1) broken.add(m.index);
+    if (new Set(rects.map((r) => Math.round(r.left))).size > 1) broken.add(m.index);
   }
   return broken;
 }
