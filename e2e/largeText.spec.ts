@@ -188,6 +188,18 @@ async function everyScreen(page: Page, service: TestService, tag: string) {
   await expect(stores).toHaveCount(0);
   await back(page);
 
+  await openFromHome(page, 'NewArrivals');
+  await expect(page.locator('.arrival-picture-shown').first()).toBeVisible();
+  await settled(page);
+  await check(page, tag, 'new-arrivals', [page.getByRole('button', { name: 'Back' })]);
+  const arrivals = page.locator('.arrivals-scroll');
+  await arrivals.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.locator('.arrivals-row').last()).toBeInViewport();
+  await settled(page);
+  await picturesLoaded(page);
+  await check(page, tag, 'new-arrivals-end', [page.locator('.arrivals-row').last()]);
+  await back(page);
+
   await openFromHome(page, 'MyShoppings');
   await expect(page.getByTestId('statement-row').first()).toBeVisible();
   await settled(page);
@@ -260,6 +272,28 @@ for (const [width, height] of [
         test.setTimeout(180_000);
         await emulateTextZoom(page, scale);
         await everyScreen(page, service, `${width}-${scale}`);
+      });
+
+      test('the sign-in screen and its one-time code dialog read whole, in reach', async ({
+        page,
+        service,
+      }) => {
+        await emulateTextZoom(page, scale);
+        await page.goto(service.url);
+        const code = page.getByLabel('Enter Customer Code');
+        await expect(code).toBeVisible();
+        await settled(page);
+        const login = page.getByRole('button', { name: 'LOGIN' });
+        await check(page, `${width}-${scale}`, 'login', [code, login]);
+        await code.fill(DEMO.code);
+        await login.click();
+        const dialog = page.getByRole('dialog', { name: 'OTP Number' });
+        await expect(dialog).toBeVisible();
+        await settled(page);
+        await check(page, `${width}-${scale}`, 'otp', [
+          dialog.getByLabel('OTP Number'),
+          dialog.getByRole('button', { name: 'OK' }),
+        ]);
       });
 
       test('the start-up error reads whole, its choices in reach', async ({ page, service }) => {
