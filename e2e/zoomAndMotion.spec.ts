@@ -20,6 +20,31 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'offer details',
+    open: async (page) => {
+      await page.locator('.home-button[data-page="OfferList"]').click();
+      await page.getByRole('button', { name: 'Monthly' }).click();
+      await page.locator('.offer-row').first().click();
+      await expect(page.getByTestId('claim-button')).toBeVisible();
+    },
+  },
+  {
+    name: 'new arrivals',
+    open: async (page) => {
+      await page.locator('.home-button[data-page="NewArrivals"]').click();
+      await expect(page.locator('.arrival-picture-shown').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'store panel',
+    open: async (page) => {
+      await page.locator('.home-button[data-page="StoreLocator"]').click();
+      await page.getByRole('button', { name: 'List' }).click();
+      await page.getByRole('list', { name: 'Stores' }).getByRole('button').first().click();
+      await expect(page.getByRole('button', { name: 'Directions' })).toBeVisible();
+    },
+  },
+  {
     name: 'store list',
     open: async (page) => {
       await page.locator('.home-button[data-page="StoreLocator"]').click();
@@ -73,17 +98,19 @@ async function overScreens<T>(page: Page, measure: (page: Page) => Promise<T>) {
   return found;
 }
 
-/** The font size of every text on the top page, by its words. */
+/** The font size of every text on the top page and in its open dialogs, by its words. */
 function textSizes(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() => {
     const sizes: Record<string, number> = {};
-    const root = document.querySelector('.nav-page:not([inert])') ?? document.body;
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim();
-      const el = node.parentElement;
-      if (!text || !el || el.getBoundingClientRect().width <= 2) continue;
-      sizes[text] = Number.parseFloat(getComputedStyle(el).fontSize);
+    const page = document.querySelector('.nav-page:not([inert])') ?? document.body;
+    for (const root of [page, ...Array.from(document.querySelectorAll('[role="dialog"]'))]) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim();
+        const el = node.parentElement;
+        if (!text || !el || el.getBoundingClientRect().width <= 2) continue;
+        sizes[text] = Number.parseFloat(getComputedStyle(el).fontSize);
+      }
     }
     return sizes;
   });
@@ -272,7 +299,7 @@ for (const zoom of [1.3, 2]) {
 test.describe('a 320×568 phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
-  test('has no text under 12 px and no target under 24×24 on any screen', async ({
+  test('has no text under 12 px and no target under 24×24 without its spacing on any screen', async ({
     page,
     service,
   }) => {
@@ -280,40 +307,71 @@ test.describe('a 320×568 phone', () => {
     await openHome(page, service);
     const found = await overScreens(page, (p) =>
       p.evaluate(() => {
-        const root = document.querySelector('.nav-page:not([inert])') ?? document.body;
+        const page = document.querySelector('.nav-page:not([inert])') ?? document.body;
+        const roots = [page, ...Array.from(document.querySelectorAll('[role="dialog"]'))];
         const shown = (el: Element) => {
           const r = el.getBoundingClientRect();
           return r.width > 2 && r.height > 2 && getComputedStyle(el).visibility === 'visible';
         };
         let text = { px: Infinity, what: '' };
-        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const el = node.parentElement;
-          if (!node.textContent?.trim() || !el || !shown(el)) continue;
-          if (el.closest('.leaflet-container')) continue;
-          const px = Number.parseFloat(getComputedStyle(el).fontSize);
-          if (px < text.px) text = { px, what: node.textContent.trim() };
-        }
-        let target = { px: Infinity, what: '' };
-        const targets = root.querySelectorAll(
-          'button, a[href], [role="button"], [role="tab"], select, textarea, input:not([type="radio"]), label:has(input[type="radio"])',
-        );
-        for (const el of Array.from(targets)) {
-          if (!shown(el) || el.closest('.leaflet-container')) continue;
-          // A text field is tapped anywhere in its outline, not only on its line of text.
-          const r = (el.closest('.MuiInputBase-root') ?? el).getBoundingClientRect();
-          const px = Math.min(r.width, r.height);
-          if (px < target.px) {
-            const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
-            target = { px, what: name };
+        for (const root of roots) {
+          const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const el = node.parentElement;
+            if (!node.textContent?.trim() || !el || !shown(el)) continue;
+            if (el.closest('.leaflet-container')) continue;
+            const px = Number.parseFloat(getComputedStyle(el).fontSize);
+            if (px < text.px) text = { px, what: node.textContent.trim() };
           }
         }
-        return { text, target };
+        const found = roots.flatMap((root) =>
+          Array.from(
+            root.querySelectorAll(
+              'button, a[href], [role="button"], [role="tab"], select, textarea, input:not([type="radio"]), label:has(input[type="radio"])',
+            ),
+          ),
+        );
+        const targets = found
+          // Not those a dialog has taken out of reach for as long as it is open.
+          .filter((el) => shown(el) && !el.closest('.leaflet-container, [aria-hidden="true"]'))
+          .map((el) => ({
+            el,
+            what: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName,
+            // A text field is tapped anywhere in its outline, not only on its line of text.
+            r: (el.closest('.MuiInputBase-root') ?? el).getBoundingClientRect(),
+          }));
+        // Under 24×24, a target needs its spacing (SC 2.5.8): a circle of 24 px across on its
+        // middle meets no other target, nor the circle of another small one.
+        const small = (r: DOMRect) => Math.min(r.width, r.height) < 24 - 0.5;
+        const middle = (r: DOMRect) => ({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+        const reach = (p: { x: number; y: number }, r: DOMRect) =>
+          Math.hypot(
+            Math.max(r.left - p.x, 0, p.x - r.right),
+            Math.max(r.top - p.y, 0, p.y - r.bottom),
+          );
+        const crowded: string[] = [];
+        for (const t of targets.filter(({ r }) => small(r))) {
+          const c = middle(t.r);
+          const near = targets.find(
+            (o) =>
+              // One target inside another (a field in its outline) is one place to tap.
+              !o.el.contains(t.el) &&
+              !t.el.contains(o.el) &&
+              (reach(c, o.r) < 12 ||
+                (small(o.r) && Math.hypot(c.x - middle(o.r).x, c.y - middle(o.r).y) < 24)),
+          );
+          if (near) {
+            const size = `${Math.round(t.r.width)}×${Math.round(t.r.height)}`;
+            crowded.push(`"${t.what}" ${size} beside "${near.what}"`);
+          }
+        }
+        return { text, crowded, targets: targets.length };
       }),
     );
-    for (const [screen, { text, target }] of Object.entries(found)) {
+    for (const [screen, { text, crowded, targets }] of Object.entries(found)) {
       expect(text.px, `${screen}: "${text.what}"`).toBeGreaterThanOrEqual(12);
-      expect(target.px, `${screen}: "${target.what}"`).toBeGreaterThanOrEqual(24);
+      expect(targets, `${screen}: its targets`).toBeGreaterThan(0);
+      expect(crowded, `${screen}: targets under 24×24 without their spacing`).toEqual([]);
     }
   });
 });
