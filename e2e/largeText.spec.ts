@@ -371,6 +371,7 @@ function cardNameProblems(page: Page) {
       const node = el.firstChild;
       if (!(node instanceof Text) || !node.data.trim()) continue;
       const px = Number.parseFloat(getComputedStyle(el).fontSize);
+      if (px < 12 - 0.05) problems.push(`"${node.data.trim().slice(0, 24)}…" at ${px} px`);
       // The glyphs only: a line of spaces at the end shows nothing.
       const first = node.data.search(/\S/);
       const last = node.data.length - (node.data.length - node.data.trimEnd().length);

@@ -117,7 +117,12 @@ function textSizes(page: Page): Promise<Record<string, number>> {
 }
 
 /** A signed-in page of its own, at the size of a phone with its browser zoomed by `zoom`. */
-async function zoomedPhone(browser: Browser, service: TestService, zoom: number) {
+async function zoomedPhone(
+  browser: Browser,
+  service: TestService,
+  zoom: number,
+  atLogin?: (page: Page) => Promise<void>,
+) {
   // Zoom shrinks the page's CSS width and height by as much as it enlarges each CSS pixel.
   const context = await browser.newContext({
     viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
@@ -128,6 +133,7 @@ async function zoomedPhone(browser: Browser, service: TestService, zoom: number)
   });
   const page = await context.newPage();
   await page.goto(service.url);
+  await atLogin?.(page);
   await signIn(page, service);
   await expect(home(page)).toBeVisible();
   await settled(page);
@@ -141,10 +147,24 @@ for (const zoom of [1.3, 2]) {
     browser,
   }) => {
     test.setTimeout(120_000);
+    // The sign-in screen first, then every screen from home.
+    const login = async (p: Page) => {
+      await expect(p.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+      await settled(p);
+      return textSizes(p);
+    };
+    await page.goto(service.url);
+    const normalLogin = await login(page);
     await openHome(page, service);
-    const normal = await overScreens(page, textSizes);
-    const zoomed = await zoomedPhone(browser, service, zoom);
-    const large = await overScreens(zoomed, textSizes);
+    const normal = { login: normalLogin, ...(await overScreens(page, textSizes)) };
+    let largeLogin: Record<string, number> = {};
+    const zoomed = await zoomedPhone(browser, service, zoom, async (p) => {
+      largeLogin = await login(p);
+    });
+    const large: Record<string, Record<string, number>> = {
+      login: largeLogin,
+      ...(await overScreens(zoomed, textSizes)),
+    };
     await zoomed.context().close();
     const tooSmall: string[] = [];
     for (const [screen, sizes] of Object.entries(normal)) {
@@ -296,6 +316,74 @@ for (const zoom of [1.3, 2]) {
   });
 }
 
+/**
+ * The smallest text on the top page and its dialogs, and the targets there under 24×24 that lack
+ * their spacing.
+ */
+function smallestOnScreen(page: Page) {
+  return page.evaluate(() => {
+    const page = document.querySelector('.nav-page:not([inert])') ?? document.body;
+    const roots = [page, ...Array.from(document.querySelectorAll('[role="dialog"]'))];
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 2 && r.height > 2 && getComputedStyle(el).visibility === 'visible';
+    };
+    let text = { px: Infinity, what: '' };
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement;
+        if (!node.textContent?.trim() || !el || !shown(el)) continue;
+        if (el.closest('.leaflet-container')) continue;
+        const px = Number.parseFloat(getComputedStyle(el).fontSize);
+        if (px < text.px) text = { px, what: node.textContent.trim() };
+      }
+    }
+    const found = roots.flatMap((root) =>
+      Array.from(
+        root.querySelectorAll(
+          'button, a[href], [role="button"], [role="tab"], select, textarea, input:not([type="radio"]), label:has(input[type="radio"])',
+        ),
+      ),
+    );
+    const targets = found
+      // Not those a dialog has taken out of reach for as long as it is open.
+      .filter((el) => shown(el) && !el.closest('.leaflet-container, [aria-hidden="true"]'))
+      .map((el) => ({
+        el,
+        what: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName,
+        // A text field is tapped anywhere in its outline, not only on its line of text.
+        r: (el.closest('.MuiInputBase-root') ?? el).getBoundingClientRect(),
+      }));
+    // Under 24×24, a target needs its spacing (SC 2.5.8): a circle of 24 px across on its
+    // middle meets no other target, nor the circle of another small one.
+    const small = (r: DOMRect) => Math.min(r.width, r.height) < 24 - 0.5;
+    const middle = (r: DOMRect) => ({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+    const reach = (p: { x: number; y: number }, r: DOMRect) =>
+      Math.hypot(
+        Math.max(r.left - p.x, 0, p.x - r.right),
+        Math.max(r.top - p.y, 0, p.y - r.bottom),
+      );
+    const crowded: string[] = [];
+    for (const t of targets.filter(({ r }) => small(r))) {
+      const c = middle(t.r);
+      const near = targets.find(
+        (o) =>
+          // One target inside another (a field in its outline) is one place to tap.
+          !o.el.contains(t.el) &&
+          !t.el.contains(o.el) &&
+          (reach(c, o.r) < 12 ||
+            (small(o.r) && Math.hypot(c.x - middle(o.r).x, c.y - middle(o.r).y) < 24)),
+      );
+      if (near) {
+        const size = `${Math.round(t.r.width)}×${Math.round(t.r.height)}`;
+        crowded.push(`"${t.what}" ${size} beside "${near.what}"`);
+      }
+    }
+    return { text, crowded, targets: targets.length };
+  });
+}
+
 test.describe('a 320×568 phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
@@ -304,70 +392,12 @@ test.describe('a 320×568 phone', () => {
     service,
   }) => {
     test.setTimeout(120_000);
+    await page.goto(service.url);
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await settled(page);
+    const login = await smallestOnScreen(page);
     await openHome(page, service);
-    const found = await overScreens(page, (p) =>
-      p.evaluate(() => {
-        const page = document.querySelector('.nav-page:not([inert])') ?? document.body;
-        const roots = [page, ...Array.from(document.querySelectorAll('[role="dialog"]'))];
-        const shown = (el: Element) => {
-          const r = el.getBoundingClientRect();
-          return r.width > 2 && r.height > 2 && getComputedStyle(el).visibility === 'visible';
-        };
-        let text = { px: Infinity, what: '' };
-        for (const root of roots) {
-          const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-            const el = node.parentElement;
-            if (!node.textContent?.trim() || !el || !shown(el)) continue;
-            if (el.closest('.leaflet-container')) continue;
-            const px = Number.parseFloat(getComputedStyle(el).fontSize);
-            if (px < text.px) text = { px, what: node.textContent.trim() };
-          }
-        }
-        const found = roots.flatMap((root) =>
-          Array.from(
-            root.querySelectorAll(
-              'button, a[href], [role="button"], [role="tab"], select, textarea, input:not([type="radio"]), label:has(input[type="radio"])',
-            ),
-          ),
-        );
-        const targets = found
-          // Not those a dialog has taken out of reach for as long as it is open.
-          .filter((el) => shown(el) && !el.closest('.leaflet-container, [aria-hidden="true"]'))
-          .map((el) => ({
-            el,
-            what: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName,
-            // A text field is tapped anywhere in its outline, not only on its line of text.
-            r: (el.closest('.MuiInputBase-root') ?? el).getBoundingClientRect(),
-          }));
-        // Under 24×24, a target needs its spacing (SC 2.5.8): a circle of 24 px across on its
-        // middle meets no other target, nor the circle of another small one.
-        const small = (r: DOMRect) => Math.min(r.width, r.height) < 24 - 0.5;
-        const middle = (r: DOMRect) => ({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
-        const reach = (p: { x: number; y: number }, r: DOMRect) =>
-          Math.hypot(
-            Math.max(r.left - p.x, 0, p.x - r.right),
-            Math.max(r.top - p.y, 0, p.y - r.bottom),
-          );
-        const crowded: string[] = [];
-        for (const t of targets.filter(({ r }) => small(r))) {
-          const c = middle(t.r);
-          const near = targets.find(
-            (o) =>
-              // One target inside another (a field in its outline) is one place to tap.
-              !o.el.contains(t.el) &&
-              !t.el.contains(o.el) &&
-              (reach(c, o.r) < 12 ||
-                (small(o.r) && Math.hypot(c.x - middle(o.r).x, c.y - middle(o.r).y) < 24)),
-          );
-          if (near) {
-            const size = `${Math.round(t.r.width)}×${Math.round(t.r.height)}`;
-            crowded.push(`"${t.what}" ${size} beside "${near.what}"`);
-          }
-        }
-        return { text, crowded, targets: targets.length };
-      }),
-    );
+    const found = { login, ...(await overScreens(page, smallestOnScreen)) };
     for (const [screen, { text, crowded, targets }] of Object.entries(found)) {
       expect(text.px, `${screen}: "${text.what}"`).toBeGreaterThanOrEqual(12);
       expect(targets, `${screen}: its targets`).toBeGreaterThan(0);
