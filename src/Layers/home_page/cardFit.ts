@@ -41,9 +41,10 @@ export function drawnFontSize(el: HTMLElement): number {
     'position:absolute;visibility:hidden;display:block;line-height:1;white-space:nowrap';
   probe.textContent = '0';
   el.appendChild(probe);
-  const px = probe.offsetHeight;
+  // The used height, fractions kept and the element's turn left out.
+  const px = Number.parseFloat(getComputedStyle(probe).height);
   probe.remove();
-  return px;
+  return Number.isFinite(px) ? px : 0;
 }
 
 /**
