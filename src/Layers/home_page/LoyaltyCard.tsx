@@ -489,11 +489,18 @@ function useLaidOut<T extends HTMLElement>(
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    latest.current(el);
+    let measured = '';
+    const measure = () => {
+      latest.current(el);
+      measured = `${el.offsetWidth}x${el.offsetHeight}`;
+    };
+    measure();
     let frame = 0;
     const observer = new ResizeObserver(() => {
+      // Its first report, and those of what a measurement set, change nothing.
+      if (`${el.offsetWidth}x${el.offsetHeight}` === measured) return;
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => latest.current(el));
+      frame = requestAnimationFrame(measure);
     });
     observer.observe(el);
     return () => {
