@@ -429,7 +429,7 @@ test.describe('reduced motion', () => {
         ),
     );
 
-  test('nothing slides, fades or pulses: the LOGIN focus, a dialog, a tab change', async ({
+  test('nothing slides, fades or pulses: the LOGIN focus, a dialog, a tab change, a toast, back', async ({
     page,
     service,
   }) => {
@@ -456,6 +456,18 @@ test.describe('reduced motion', () => {
     await expect(rating).toHaveAttribute('aria-selected', 'true');
     expect(await moving(page)).toEqual([]);
     // Still there when the motion is gone: the tab's list.
-    await expect(page.getByTestId('rate-row').first()).toBeInViewport();
+    const row = page.getByTestId('rate-row').first();
+    await expect(row).toBeInViewport();
+
+    // A toast comes at once, and stays to be read.
+    const star = await row.locator('.MuiRating-icon').nth(3).boundingBox();
+    await page.touchscreen.tap(star!.x + star!.width / 2, star!.y + star!.height / 2);
+    await expect(page.getByRole('status')).toHaveText('Rated 4.0 Star(s)');
+    expect(await moving(page)).toEqual([]);
+
+    // Back: home is there at once, with no slide.
+    await page.goBack();
+    await expect(home(page)).toBeInViewport();
+    expect(await moving(page)).toEqual([]);
   });
 });
