@@ -153,10 +153,22 @@ for (const zoom of [1.3, 2]) {
       await settled(p);
       return textSizes(p);
     };
+    // Last, a start that cannot reach the service.
+    const failedStart = async (p: Page) => {
+      await p.route('**/vrk_orvanti_new/**', (route) => route.abort('connectionrefused'));
+      await p.reload();
+      await expect(p.getByRole('alert')).toContainText('Error Occured');
+      await settled(p);
+      return textSizes(p);
+    };
     await page.goto(service.url);
     const normalLogin = await login(page);
     await openHome(page, service);
-    const normal = { login: normalLogin, ...(await overScreens(page, textSizes)) };
+    const normal = {
+      login: normalLogin,
+      ...(await overScreens(page, textSizes)),
+      'start-up error': await failedStart(page),
+    };
     let largeLogin: Record<string, number> = {};
     const zoomed = await zoomedPhone(browser, service, zoom, async (p) => {
       largeLogin = await login(p);
@@ -164,6 +176,7 @@ for (const zoom of [1.3, 2]) {
     const large: Record<string, Record<string, number>> = {
       login: largeLogin,
       ...(await overScreens(zoomed, textSizes)),
+      'start-up error': await failedStart(zoomed),
     };
     await zoomed.context().close();
     const tooSmall: string[] = [];
@@ -398,7 +411,13 @@ test.describe('a 320×568 phone', () => {
     const login = await smallestOnScreen(page);
     await openHome(page, service);
     const found = { login, ...(await overScreens(page, smallestOnScreen)) };
-    for (const [screen, { text, crowded, targets }] of Object.entries(found)) {
+    // The start-up that cannot reach the service, with its choices.
+    await page.route('**/vrk_orvanti_new/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.getByRole('alert')).toContainText('Error Occured');
+    await settled(page);
+    const failed = { 'start-up error': await smallestOnScreen(page) };
+    for (const [screen, { text, crowded, targets }] of Object.entries({ ...found, ...failed })) {
       expect(text.px, `${screen}: "${text.what}"`).toBeGreaterThanOrEqual(12);
       expect(targets, `${screen}: its targets`).toBeGreaterThan(0);
       expect(crowded, `${screen}: targets under 24×24 without their spacing`).toEqual([]);
