@@ -1,6 +1,7 @@
-import type { Locator } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import zxing from '@zxing/library';
 import sharp from 'sharp';
+import { settled } from './fixtures';
 
 // A CommonJS package: Node hands its exports over as one object.
 const { BinaryBitmap, Code128Reader, DecodeHintType, HybridBinarizer, RGBLuminanceSource } = zxing;
@@ -22,4 +23,31 @@ export async function decodeBarcodeOnScreen(box: Locator): Promise<string | null
   } catch {
     return null;
   }
+}
+
+/**
+ * The open card switched to its barcode, settled; and which of the bars and the number under them
+ * lie outside the code's white panel.
+ */
+export async function showCardBarcode(page: Page) {
+  const card = page.getByRole('dialog', { name: /^Loyalty card/ });
+  await card.getByRole('button', { name: "Can't scan? Show a barcode" }).click();
+  const bars = card.getByTestId('barcode-canvas');
+  await expect(bars).toBeVisible();
+  await settled(page);
+  const outside = await bars.evaluate((canvas) => {
+    const panel = canvas.parentElement!.getBoundingClientRect();
+    const number = document.querySelector('[data-testid="barcode-number"]')!;
+    return [canvas, number]
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter(
+        ({ r }) =>
+          r.left < panel.left - 0.5 ||
+          r.right > panel.right + 0.5 ||
+          r.top < panel.top - 0.5 ||
+          r.bottom > panel.bottom + 0.5,
+      )
+      .map(({ el }) => `${el.getAttribute('data-testid')} outside the panel`);
+  });
+  return { bars, outside };
 }

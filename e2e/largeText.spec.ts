@@ -1,7 +1,17 @@
 // A customer who has set the phone's text larger (Android's font scale, iOS's Dynamic Type, both
 // as text zoom): every screen keeps each word whole and in view, and every control in reach.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openHome, picturesLoaded, settled, test, type TestService } from './fixtures';
+import { decodeBarcodeOnScreen, showCardBarcode } from './barcode';
+import {
+  DEMO,
+  expect,
+  openHome,
+  picturesLoaded,
+  settled,
+  test,
+  type TestService,
+} from './fixtures';
+import { decodeQrOnScreen } from './qr';
 import { expectReadable } from './readable';
 import { emulateTextZoom } from './textZoom';
 
@@ -178,6 +188,18 @@ async function everyScreen(page: Page, service: TestService, tag: string) {
   await expect(stores).toHaveCount(0);
   await back(page);
 
+  await openFromHome(page, 'NewArrivals');
+  await expect(page.locator('.arrival-picture-shown').first()).toBeVisible();
+  await settled(page);
+  await check(page, tag, 'new-arrivals', [page.getByRole('button', { name: 'Back' })]);
+  const arrivals = page.locator('.arrivals-scroll');
+  await arrivals.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.locator('.arrivals-row').last()).toBeInViewport();
+  await settled(page);
+  await picturesLoaded(page);
+  await check(page, tag, 'new-arrivals-end', [page.locator('.arrivals-row').last()]);
+  await back(page);
+
   await openFromHome(page, 'MyShoppings');
   await expect(page.getByTestId('statement-row').first()).toBeVisible();
   await settled(page);
@@ -252,6 +274,28 @@ for (const [width, height] of [
         await everyScreen(page, service, `${width}-${scale}`);
       });
 
+      test('the sign-in screen and its one-time code dialog read whole, in reach', async ({
+        page,
+        service,
+      }) => {
+        await emulateTextZoom(page, scale);
+        await page.goto(service.url);
+        const code = page.getByLabel('Enter Customer Code');
+        await expect(code).toBeVisible();
+        await settled(page);
+        const login = page.getByRole('button', { name: 'LOGIN' });
+        await check(page, `${width}-${scale}`, 'login', [code, login]);
+        await code.fill(DEMO.code);
+        await login.click();
+        const dialog = page.getByRole('dialog', { name: 'OTP Number' });
+        await expect(dialog).toBeVisible();
+        await settled(page);
+        await check(page, `${width}-${scale}`, 'otp', [
+          dialog.getByLabel('OTP Number'),
+          dialog.getByRole('button', { name: 'OK' }),
+        ]);
+      });
+
       test('the start-up error reads whole, its choices in reach', async ({ page, service }) => {
         await emulateTextZoom(page, scale);
         await openHome(page, service);
@@ -262,6 +306,170 @@ for (const [width, height] of [
         await check(page, `${width}-${scale}`, 'start-up error', [
           page.getByRole('button', { name: 'Retry' }),
         ]);
+      });
+    });
+  }
+}
+
+/** Long names as the service may send them: many words, or one that no line can hold. */
+const LONG_NAMES = {
+  'forty characters in words': 'Maximiliana Wijesooriya Karunaratne Dona',
+  'eighty characters in words':
+    'Maximiliana Wijesooriya Karunaratne Perera Abeysekara Gunawardena Mudalige Dona',
+  'one unbroken word of forty': 'Wijesooriyakarunaratnepereraabeysekarago',
+  'one unbroken word of eighty':
+    'Wijesooriyakarunaratnepereraabeysekaragunawardenamudaligedonamaximilianaperera',
+};
+
+/**
+ * What is wrong with the name and number along the card's edge: a line over the card's logo (found
+ * in the card's own picture: its bright marks in the top of the right half) or over the code's
+ * panel, a line cut by the card, or a word broken though a line could hold it at its size.
+ */
+function cardNameProblems(page: Page) {
+  return page.evaluate(() => {
+    const dialog = document.querySelector('[role="dialog"][aria-label^="Loyalty card"]')!;
+    const content = dialog.querySelector('.MuiDialogContent-root')!.getBoundingClientRect();
+    const picture = dialog.querySelector('img')!;
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(picture, 0, 0);
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let y = 0; y < canvas.height * 0.45; y++) {
+      for (let x = Math.floor(canvas.width / 2); x < canvas.width; x++) {
+        const i = (y * canvas.width + x) * 4;
+        if (0.3 * data[i]! + 0.59 * data[i + 1]! + 0.11 * data[i + 2]! > 70) {
+          [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+        }
+      }
+    }
+    const shown = picture.getBoundingClientRect();
+    const sx = shown.width / canvas.width;
+    const sy = shown.height / canvas.height;
+    const logo = {
+      left: shown.left + x0 * sx,
+      top: shown.top + y0 * sy,
+      right: shown.left + (x1 + 1) * sx,
+      bottom: shown.top + (y1 + 1) * sy,
+    };
+    let panel: Element = dialog.querySelector('[data-testid$="-canvas"]')!;
+    while (getComputedStyle(panel).position !== 'absolute') panel = panel.parentElement!;
+    const code = panel.getBoundingClientRect();
+    const meets = (r: DOMRect, b: { left: number; top: number; right: number; bottom: number }) =>
+      r.left < b.right - 0.5 &&
+      r.right > b.left + 0.5 &&
+      r.top < b.bottom - 0.5 &&
+      r.bottom > b.top + 0.5;
+
+    const problems: string[] = [];
+    for (const el of Array.from(
+      content.width ? dialog.querySelectorAll('span[aria-hidden="true"]') : [],
+    )) {
+      const node = el.firstChild;
+      if (!(node instanceof Text) || !node.data.trim()) continue;
+      const px = Number.parseFloat(getComputedStyle(el).fontSize);
+      if (px < 12 - 0.05) problems.push(`"${node.data.trim().slice(0, 24)}…" at ${px} px`);
+      // The glyphs only: a line of spaces at the end shows nothing.
+      const first = node.data.search(/\S/);
+      const last = node.data.length - (node.data.length - node.data.trimEnd().length);
+      const range = document.createRange();
+      range.setStart(node, first);
+      range.setEnd(node, last);
+      for (const r of Array.from(range.getClientRects()).filter((x) => x.width > 0.5)) {
+        const line = `"${node.data.trim().slice(0, 24)}…"`;
+        // Only a text already at its smallest, 12 px, may take the logo's room: else it is cut.
+        if (meets(r, logo) && px > 12.5) problems.push(`${line} over the logo`);
+        else if (meets(r, code)) problems.push(`${line} over the code`);
+        else if (
+          r.left < content.left - 0.5 ||
+          r.right > content.right + 0.5 ||
+          r.top < content.top - 0.5 ||
+          r.bottom > content.bottom + 0.5
+        )
+          problems.push(`${line} cut by the card`);
+        else continue;
+        break;
+      }
+      // Turned, its lines run down the screen: a line holds as much as the box is wide unturned.
+      const room = (el as HTMLElement).clientWidth;
+      const words = /\S+/g;
+      for (let m = words.exec(node.data); m; m = words.exec(node.data)) {
+        const w = document.createRange();
+        w.setStart(node, m.index);
+        w.setEnd(node, m.index + m[0].length);
+        const rects = Array.from(w.getClientRects()).filter((r) => r.height > 0.5);
+        const long = rects.reduce((sum, r) => sum + r.height, 0);
+        if (new Set(rects.map((r) => Math.round(r.left))).size > 1 && long < room - 1) {
+          problems.push(`"${m[0]}" broken inside`);
+        }
+      }
+    }
+    return problems;
+  });
+}
+
+for (const [width, height, zoom] of [
+  [390, 844, 1],
+  [320, 568, 1],
+  // 200 % browser zoom on a 390-wide phone: half as many CSS pixels, each twice as large.
+  [195, 422, 2],
+] as const) {
+  // 310 %: iOS's largest accessibility size.
+  for (const scale of zoom === 1 ? [1, 1.3, 2, 3.1] : [1]) {
+    const at =
+      zoom === 1 ? `${Math.round(scale * 100)} % text at ${width}×${height}` : '200 % browser zoom';
+    test.describe(at, () => {
+      test.use({ viewport: { width, height }, deviceScaleFactor: 2 * zoom });
+
+      test('a long name on the card wraps beside the logo, above the code, in whole words; both codes read', async ({
+        page,
+        service,
+      }) => {
+        test.setTimeout(180_000);
+        if (scale !== 1) await emulateTextZoom(page, scale);
+        await openHome(page, service);
+        for (const [what, name] of Object.entries(LONG_NAMES)) {
+          service.alterAnswers('customer_authentication.php', (answer) => {
+            (answer as { Customer: { CM_NAME: string }[] }).Customer[0]!.CM_NAME = name;
+            return answer;
+          });
+          await page.reload();
+          await expect(home(page)).toBeVisible();
+          await settled(page);
+          await page.getByRole('button', { name: 'Show my card' }).click();
+          const card = page.getByRole('dialog', { name: `Loyalty card of ${name}` });
+          await expect(card.getByTestId('qr-canvas')).toBeVisible();
+          await picturesLoaded(page);
+          await settled(page);
+          if (process.env.LARGE_TEXT_SHOTS) {
+            const file = `${width}-${scale}-card-${what.replaceAll(' ', '-')}.png`;
+            await page.screenshot({ path: `${process.env.LARGE_TEXT_SHOTS}/${file}` });
+          }
+          expect.soft(await cardNameProblems(page), what).toEqual([]);
+          const qr = await decodeQrOnScreen(card.getByTestId('qr-canvas').locator('..'));
+          expect.soft(qr?.data, `${what}: the QR code`).toBe(DEMO.mobile);
+          if (what !== 'eighty characters in words') {
+            await card.getByRole('button', { name: 'CLOSE' }).click();
+            await expect(card).toHaveCount(0);
+            continue;
+          }
+          // The barcode's panel, with the number under the bars, beside the longest name.
+          const { bars, outside } = await showCardBarcode(page);
+          if (process.env.LARGE_TEXT_SHOTS) {
+            const file = `${width}-${scale}-card-barcode.png`;
+            await page.screenshot({ path: `${process.env.LARGE_TEXT_SHOTS}/${file}` });
+          }
+          expect.soft(outside, 'the barcode').toEqual([]);
+          expect.soft(await cardNameProblems(page), `${what}, with the barcode`).toEqual([]);
+          expect.soft(await decodeBarcodeOnScreen(bars), 'the barcode').toBe(DEMO.mobile);
+          await expect(card.getByTestId('barcode-number')).toHaveText(DEMO.mobile);
+          await card.getByRole('button', { name: 'Show the QR code' }).click();
+          await card.getByRole('button', { name: 'CLOSE' }).click();
+          await expect(card).toHaveCount(0);
+        }
       });
     });
   }

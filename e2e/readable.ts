@@ -73,10 +73,18 @@ export async function textProblems(page: Page): Promise<TextProblem[]> {
         range.selectNodeContents(node);
         const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0.5);
         if (!rects.length) continue;
+        // What is drawn: its words. A space that hangs past a line's end shows nothing.
+        const glyphs: DOMRect[] = [];
+        for (let m = /\S+/g, w = m.exec(text); w; w = m.exec(text)) {
+          const word = document.createRange();
+          word.setStart(node, w.index);
+          word.setEnd(node, w.index + w[0].length);
+          glyphs.push(...Array.from(word.getClientRects()).filter((r) => r.width > 0.5));
+        }
         // Cut by a box that clips, or off the screen's sides.
         for (const { box, x: cutX, y: cutY } of clippers(el)) {
           const b = box.getBoundingClientRect();
-          for (const r of rects) {
+          for (const r of glyphs) {
             if (cutX && (r.left < b.left - 1 || r.right > b.right + 1)) {
               say(text, `cut at the side of ${box.className || box.tagName}`);
             } else if (cutY && (r.top < b.top - 1 || r.bottom > b.bottom + 1)) {
@@ -86,7 +94,7 @@ export async function textProblems(page: Page): Promise<TextProblem[]> {
           }
           if (problems.at(-1)?.text === text.trim().slice(0, 60)) break;
         }
-        if (rects.some((r) => r.left < -1 || r.right > vw + 1)) say(text, 'off the screen');
+        if (glyphs.some((r) => r.left < -1 || r.right > vw + 1)) say(text, 'off the screen');
         // A word split over two lines though it is narrower than the box it is laid out in.
         const room = (box: Element | null) => {
           if (!box) return 0;

@@ -2,6 +2,7 @@
 // read or to tap on a 320-wide phone, and nothing moves for a customer who asked for stillness.
 import type { Browser, Page } from '@playwright/test';
 import { DEMO, expect, openHome, settled, signIn, test, type TestService } from './fixtures';
+import { decodeBarcodeOnScreen, showCardBarcode } from './barcode';
 import { decodeQrOnScreen } from './qr';
 import { textProblems } from './readable';
 
@@ -16,6 +17,31 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await page.locator('.home-button[data-page="OfferList"]').click();
       await page.getByRole('button', { name: 'Monthly' }).click();
       await expect(page.locator('.offer-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'offer details',
+    open: async (page) => {
+      await page.locator('.home-button[data-page="OfferList"]').click();
+      await page.getByRole('button', { name: 'Monthly' }).click();
+      await page.locator('.offer-row').first().click();
+      await expect(page.getByTestId('claim-button')).toBeVisible();
+    },
+  },
+  {
+    name: 'new arrivals',
+    open: async (page) => {
+      await page.locator('.home-button[data-page="NewArrivals"]').click();
+      await expect(page.locator('.arrival-picture-shown').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'store panel',
+    open: async (page) => {
+      await page.locator('.home-button[data-page="StoreLocator"]').click();
+      await page.getByRole('button', { name: 'List' }).click();
+      await page.getByRole('list', { name: 'Stores' }).getByRole('button').first().click();
+      await expect(page.getByRole('button', { name: 'Directions' })).toBeVisible();
     },
   },
   {
@@ -72,24 +98,31 @@ async function overScreens<T>(page: Page, measure: (page: Page) => Promise<T>) {
   return found;
 }
 
-/** The font size of every text on the top page, by its words. */
+/** The font size of every text on the top page and in its open dialogs, by its words. */
 function textSizes(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() => {
     const sizes: Record<string, number> = {};
-    const root = document.querySelector('.nav-page:not([inert])') ?? document.body;
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim();
-      const el = node.parentElement;
-      if (!text || !el || el.getBoundingClientRect().width <= 2) continue;
-      sizes[text] = Number.parseFloat(getComputedStyle(el).fontSize);
+    const page = document.querySelector('.nav-page:not([inert])') ?? document.body;
+    for (const root of [page, ...Array.from(document.querySelectorAll('[role="dialog"]'))]) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim();
+        const el = node.parentElement;
+        if (!text || !el || el.getBoundingClientRect().width <= 2) continue;
+        sizes[text] = Number.parseFloat(getComputedStyle(el).fontSize);
+      }
     }
     return sizes;
   });
 }
 
 /** A signed-in page of its own, at the size of a phone with its browser zoomed by `zoom`. */
-async function zoomedPhone(browser: Browser, service: TestService, zoom: number) {
+async function zoomedPhone(
+  browser: Browser,
+  service: TestService,
+  zoom: number,
+  atLogin?: (page: Page) => Promise<void>,
+) {
   // Zoom shrinks the page's CSS width and height by as much as it enlarges each CSS pixel.
   const context = await browser.newContext({
     viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
@@ -100,6 +133,7 @@ async function zoomedPhone(browser: Browser, service: TestService, zoom: number)
   });
   const page = await context.newPage();
   await page.goto(service.url);
+  await atLogin?.(page);
   await signIn(page, service);
   await expect(home(page)).toBeVisible();
   await settled(page);
@@ -113,10 +147,37 @@ for (const zoom of [1.3, 2]) {
     browser,
   }) => {
     test.setTimeout(120_000);
+    // The sign-in screen first, then every screen from home.
+    const login = async (p: Page) => {
+      await expect(p.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+      await settled(p);
+      return textSizes(p);
+    };
+    // Last, a start that cannot reach the service.
+    const failedStart = async (p: Page) => {
+      await p.route('**/vrk_orvanti_new/**', (route) => route.abort('connectionrefused'));
+      await p.reload();
+      await expect(p.getByRole('alert')).toContainText('Error Occured');
+      await settled(p);
+      return textSizes(p);
+    };
+    await page.goto(service.url);
+    const normalLogin = await login(page);
     await openHome(page, service);
-    const normal = await overScreens(page, textSizes);
-    const zoomed = await zoomedPhone(browser, service, zoom);
-    const large = await overScreens(zoomed, textSizes);
+    const normal = {
+      login: normalLogin,
+      ...(await overScreens(page, textSizes)),
+      'start-up error': await failedStart(page),
+    };
+    let largeLogin: Record<string, number> = {};
+    const zoomed = await zoomedPhone(browser, service, zoom, async (p) => {
+      largeLogin = await login(p);
+    });
+    const large: Record<string, Record<string, number>> = {
+      login: largeLogin,
+      ...(await overScreens(zoomed, textSizes)),
+      'start-up error': await failedStart(zoomed),
+    };
     await zoomed.context().close();
     const tooSmall: string[] = [];
     for (const [screen, sizes] of Object.entries(normal)) {
@@ -151,8 +212,11 @@ function cardTexts(page: Page) {
       const el = node.parentElement;
       if (!text || !el || el.getBoundingClientRect().width <= 2) continue;
       sizes[text] = Number.parseFloat(getComputedStyle(el).fontSize);
+      // Its glyphs: blank lines at the card's edge show nothing, and may give way to the text.
       const range = document.createRange();
-      range.selectNodeContents(node);
+      const data = (node as Text).data;
+      range.setStart(node, data.search(/\S/));
+      range.setEnd(node, data.trimEnd().length);
       for (const r of Array.from(range.getClientRects()).filter((x) => x.width > 0.5)) {
         const inCard = el.closest('.MuiDialogContent-root') !== null;
         if (
@@ -200,95 +264,163 @@ function cardTexts(page: Page) {
   });
 }
 
-test('browser zoom at 200 % draws the card texts twice as large, whole, with its code readable', async ({
-  page,
-  service,
-  browser,
-}) => {
-  const showCard = async (p: Page) => {
-    await p.getByRole('button', { name: 'Show my card' }).click();
-    const card = p.getByRole('dialog', { name: /^Loyalty card/ });
-    await expect(card.getByTestId('qr-canvas')).toBeVisible();
-    await settled(p);
-    return card;
-  };
-  await openHome(page, service);
-  await showCard(page);
-  const normal = await cardTexts(page);
-  expect(normal.problems).toEqual([]);
-  // The name and number along the edge, and the buttons.
-  const texts = Object.keys(normal.sizes);
-  expect(texts.some((t) => t.includes(DEMO.mobile))).toBe(true);
-  expect(texts).toContain('CLOSE');
+/** The card opened from home, its QR code shown. */
+async function showCard(page: Page) {
+  await page.getByRole('button', { name: 'Show my card' }).click();
+  const card = page.getByRole('dialog', { name: /^Loyalty card/ });
+  await expect(card.getByTestId('qr-canvas')).toBeVisible();
+  await settled(page);
+  return card;
+}
 
-  const zoomed = await zoomedPhone(browser, service, 2);
-  const card = await showCard(zoomed);
-  if (process.env.LARGE_TEXT_SHOTS) {
-    await zoomed.screenshot({ path: `${process.env.LARGE_TEXT_SHOTS}/zoom-2-card.png` });
-  }
-  const large = await cardTexts(zoomed);
-  expect(large.problems).toEqual([]);
-  expect(await textProblems(zoomed)).toEqual([]);
-  const tooSmall: string[] = [];
-  for (const [text, px] of Object.entries(normal.sizes)) {
-    const zoomedPx = large.sizes[text];
-    if (zoomedPx === undefined) tooSmall.push(`"${text}" not drawn at 200 %`);
-    else if ((zoomedPx * 2) / px < 2 * 0.95)
-      tooSmall.push(`"${text}" ${px} px, zoomed ${zoomedPx}`);
-  }
-  expect(tooSmall).toEqual([]);
-  // A till's scanner still reads the number.
-  expect((await decodeQrOnScreen(card.getByTestId('qr-canvas').locator('..')))?.data).toBe(
-    DEMO.mobile,
-  );
-  await zoomed.context().close();
-});
+for (const zoom of [1.3, 2]) {
+  test(`browser zoom at ${zoom * 100} % draws the card's texts ${zoom} times as large, whole, both codes readable`, async ({
+    page,
+    service,
+    browser,
+  }) => {
+    // Every text of the card with each code, by its words.
+    const measure = async (p: Page) => {
+      const card = await showCard(p);
+      const qr = await cardTexts(p);
+      const qrData = (await decodeQrOnScreen(card.getByTestId('qr-canvas').locator('..')))?.data;
+      const { bars, outside } = await showCardBarcode(p);
+      const barcode = await cardTexts(p);
+      return {
+        sizes: {
+          ...qr.sizes,
+          ...Object.fromEntries(
+            Object.entries(barcode.sizes).map(([t, px]) => [`${t} (barcode)`, px]),
+          ),
+        },
+        problems: [...qr.problems, ...barcode.problems, ...outside],
+        qrData,
+        barcodeData: await decodeBarcodeOnScreen(bars),
+      };
+    };
+    await openHome(page, service);
+    const normal = await measure(page);
+    expect(normal.problems).toEqual([]);
+    // The name and number along the edge, the number under the bars, and the buttons.
+    const texts = Object.keys(normal.sizes);
+    expect(texts.some((t) => t.includes(DEMO.mobile))).toBe(true);
+    expect(texts).toContain(`${DEMO.mobile} (barcode)`);
+    expect(texts).toContain('CLOSE');
+
+    const zoomed = await zoomedPhone(browser, service, zoom);
+    const large = await measure(zoomed);
+    if (process.env.LARGE_TEXT_SHOTS) {
+      await zoomed.screenshot({ path: `${process.env.LARGE_TEXT_SHOTS}/zoom-${zoom}-card.png` });
+    }
+    expect(large.problems).toEqual([]);
+    expect(await textProblems(zoomed)).toEqual([]);
+    const tooSmall: string[] = [];
+    for (const [text, px] of Object.entries(normal.sizes)) {
+      const zoomedPx = large.sizes[text];
+      if (zoomedPx === undefined) tooSmall.push(`"${text}" not drawn at ${zoom * 100} %`);
+      else if ((zoomedPx * zoom) / px < zoom * 0.95)
+        tooSmall.push(`"${text}" ${px} px, zoomed ${zoomedPx}`);
+    }
+    expect(tooSmall).toEqual([]);
+    // A till's scanner still reads either code.
+    expect(large.qrData).toBe(DEMO.mobile);
+    expect(large.barcodeData).toBe(DEMO.mobile);
+    await zoomed.context().close();
+  });
+}
+
+/**
+ * The smallest text on the top page and its dialogs, and the targets there under 24×24 that lack
+ * their spacing.
+ */
+function smallestOnScreen(page: Page) {
+  return page.evaluate(() => {
+    const page = document.querySelector('.nav-page:not([inert])') ?? document.body;
+    const roots = [page, ...Array.from(document.querySelectorAll('[role="dialog"]'))];
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 2 && r.height > 2 && getComputedStyle(el).visibility === 'visible';
+    };
+    let text = { px: Infinity, what: '' };
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement;
+        if (!node.textContent?.trim() || !el || !shown(el)) continue;
+        if (el.closest('.leaflet-container')) continue;
+        const px = Number.parseFloat(getComputedStyle(el).fontSize);
+        if (px < text.px) text = { px, what: node.textContent.trim() };
+      }
+    }
+    const found = roots.flatMap((root) =>
+      Array.from(
+        root.querySelectorAll(
+          'button, a[href], [role="button"], [role="tab"], select, textarea, input:not([type="radio"]), label:has(input[type="radio"])',
+        ),
+      ),
+    );
+    const targets = found
+      // Not those a dialog has taken out of reach for as long as it is open.
+      .filter((el) => shown(el) && !el.closest('.leaflet-container, [aria-hidden="true"]'))
+      .map((el) => ({
+        el,
+        what: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName,
+        // A text field is tapped anywhere in its outline, not only on its line of text.
+        r: (el.closest('.MuiInputBase-root') ?? el).getBoundingClientRect(),
+      }));
+    // Under 24×24, a target needs its spacing (SC 2.5.8): a circle of 24 px across on its
+    // middle meets no other target, nor the circle of another small one.
+    const small = (r: DOMRect) => Math.min(r.width, r.height) < 24 - 0.5;
+    const middle = (r: DOMRect) => ({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+    const reach = (p: { x: number; y: number }, r: DOMRect) =>
+      Math.hypot(
+        Math.max(r.left - p.x, 0, p.x - r.right),
+        Math.max(r.top - p.y, 0, p.y - r.bottom),
+      );
+    const crowded: string[] = [];
+    for (const t of targets.filter(({ r }) => small(r))) {
+      const c = middle(t.r);
+      const near = targets.find(
+        (o) =>
+          // One target inside another (a field in its outline) is one place to tap.
+          !o.el.contains(t.el) &&
+          !t.el.contains(o.el) &&
+          (reach(c, o.r) < 12 ||
+            (small(o.r) && Math.hypot(c.x - middle(o.r).x, c.y - middle(o.r).y) < 24)),
+      );
+      if (near) {
+        const size = `${Math.round(t.r.width)}×${Math.round(t.r.height)}`;
+        crowded.push(`"${t.what}" ${size} beside "${near.what}"`);
+      }
+    }
+    return { text, crowded, targets: targets.length };
+  });
+}
 
 test.describe('a 320×568 phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
-  test('has no text under 12 px and no target under 24×24 on any screen', async ({
+  test('has no text under 12 px and no target under 24×24 without its spacing on any screen', async ({
     page,
     service,
   }) => {
     test.setTimeout(120_000);
+    await page.goto(service.url);
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await settled(page);
+    const login = await smallestOnScreen(page);
     await openHome(page, service);
-    const found = await overScreens(page, (p) =>
-      p.evaluate(() => {
-        const root = document.querySelector('.nav-page:not([inert])') ?? document.body;
-        const shown = (el: Element) => {
-          const r = el.getBoundingClientRect();
-          return r.width > 2 && r.height > 2 && getComputedStyle(el).visibility === 'visible';
-        };
-        let text = { px: Infinity, what: '' };
-        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const el = node.parentElement;
-          if (!node.textContent?.trim() || !el || !shown(el)) continue;
-          if (el.closest('.leaflet-container')) continue;
-          const px = Number.parseFloat(getComputedStyle(el).fontSize);
-          if (px < text.px) text = { px, what: node.textContent.trim() };
-        }
-        let target = { px: Infinity, what: '' };
-        const targets = root.querySelectorAll(
-          'button, a[href], [role="button"], [role="tab"], select, textarea, input:not([type="radio"]), label:has(input[type="radio"])',
-        );
-        for (const el of Array.from(targets)) {
-          if (!shown(el) || el.closest('.leaflet-container')) continue;
-          // A text field is tapped anywhere in its outline, not only on its line of text.
-          const r = (el.closest('.MuiInputBase-root') ?? el).getBoundingClientRect();
-          const px = Math.min(r.width, r.height);
-          if (px < target.px) {
-            const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
-            target = { px, what: name };
-          }
-        }
-        return { text, target };
-      }),
-    );
-    for (const [screen, { text, target }] of Object.entries(found)) {
+    const found = { login, ...(await overScreens(page, smallestOnScreen)) };
+    // The start-up that cannot reach the service, with its choices.
+    await page.route('**/vrk_orvanti_new/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.getByRole('alert')).toContainText('Error Occured');
+    await settled(page);
+    const failed = { 'start-up error': await smallestOnScreen(page) };
+    for (const [screen, { text, crowded, targets }] of Object.entries({ ...found, ...failed })) {
       expect(text.px, `${screen}: "${text.what}"`).toBeGreaterThanOrEqual(12);
-      expect(target.px, `${screen}: "${target.what}"`).toBeGreaterThanOrEqual(24);
+      expect(targets, `${screen}: its targets`).toBeGreaterThan(0);
+      expect(crowded, `${screen}: targets under 24×24 without their spacing`).toEqual([]);
     }
   });
 });
@@ -316,7 +448,7 @@ test.describe('reduced motion', () => {
         ),
     );
 
-  test('nothing slides, fades or pulses: the LOGIN focus, a dialog, a tab change', async ({
+  test('nothing slides, fades or pulses: the LOGIN focus, a dialog, a tab change, a toast, back', async ({
     page,
     service,
   }) => {
@@ -343,6 +475,18 @@ test.describe('reduced motion', () => {
     await expect(rating).toHaveAttribute('aria-selected', 'true');
     expect(await moving(page)).toEqual([]);
     // Still there when the motion is gone: the tab's list.
-    await expect(page.getByTestId('rate-row').first()).toBeInViewport();
+    const row = page.getByTestId('rate-row').first();
+    await expect(row).toBeInViewport();
+
+    // A toast comes at once, and stays to be read.
+    const star = await row.locator('.MuiRating-icon').nth(3).boundingBox();
+    await page.touchscreen.tap(star!.x + star!.width / 2, star!.y + star!.height / 2);
+    await expect(page.getByRole('status')).toHaveText('Rated 4.0 Star(s)');
+    expect(await moving(page)).toEqual([]);
+
+    // Back: home is there at once, with no slide.
+    await page.goBack();
+    await expect(home(page)).toBeInViewport();
+    expect(await moving(page)).toEqual([]);
   });
 });

@@ -40,6 +40,13 @@ const theme = createTheme({
             : {},
       },
     },
+    // A field's label sits in the room above it, 16 px by default: in em, that room grows with the
+    // phone's text size as the label does, and the label stays clear of the field's line.
+    MuiInput: {
+      styleOverrides: {
+        root: { 'label + &, .MuiInputLabel-root + &': { marginTop: '1em' } },
+      },
+    },
     MuiTab: {
       styleOverrides: {
         root: ({ theme }) => ({

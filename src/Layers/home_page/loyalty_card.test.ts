@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { testPlatform } from '../../platform/doubles';
 import { PendingAnswer } from '../dialogs';
 import { _LoyaltyCardState, barcodeText, cardDialogName } from './card_code';
+import { largestFittingScale } from './cardFit';
 import {
   _getWords,
+  barcodeNumberSize,
   CARD_CODE_KEY,
   showLoyaltyCard,
   type CardLayer,
@@ -95,6 +97,37 @@ describe('the barcode', () => {
     ['٠٧٧١٢٣', null],
   ])('%j gives %j', (mobile, text) => {
     expect(barcodeText(mobile)).toBe(text);
+  });
+});
+
+describe("the barcode's number", () => {
+  // The panel is as wide as a 390×844 phone leaves it: (390 - 16) - 2 × 844 / 17.
+  const PANEL = 374 - (2 * 844) / 17;
+
+  it.each([
+    ['a 390-wide phone: W/12', 390, PANEL, 10, 16, 32.5],
+    ['a long text: every character on one line', 390, PANEL, 20, 16, (PANEL / 20) * 1.6],
+    // Zoom narrows the window and the panel alike, and enlarges each CSS px.
+    ['200 % zoom: the 390-wide size, drawn twice as large', 195, PANEL / 2, 10, 16, 32.5],
+    ['130 % zoom', 300, PANEL / 1.3, 10, 16, 32.5],
+    ['a long text at 200 % zoom', 195, PANEL / 2, 20, 16, (PANEL / 20) * 1.6],
+    ['a larger default font in the browser', 390, PANEL, 10, 20, 40.625],
+    ['no window: no division by zero', 0, 0, 10, 16, 0],
+  ])('%s', (_what, W, panel, length, rem, px) => {
+    expect(barcodeNumberSize(W, panel, length, rem)).toBeCloseTo(px, 6);
+  });
+});
+
+describe('the largest scale a text fits at', () => {
+  it.each([
+    ['fits as it is: not shrunk', 0.3, 2, 1],
+    ['fits from 0.62 down: just above 0.62', 0.3, 0.62, 0.62],
+    ['fits nowhere: the floor', 0.3, 0.1, 0.3],
+    ['a floor of 1 or more: as it is', 1.2, 0.5, 1],
+  ])('%s', (_what, floor, fitsUpTo, expected) => {
+    const scale = largestFittingScale(floor, (s) => s <= fitsUpTo);
+    expect(scale).toBeLessThanOrEqual(Math.max(expected, floor));
+    expect(scale).toBeGreaterThan(expected - 0.01);
   });
 });
 

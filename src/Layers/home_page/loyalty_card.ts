@@ -36,6 +36,30 @@ export function cardFontSize(px: number): string {
   return `max(${px}px, calc(52.75rem / 40))`;
 }
 
+/**
+ * Where the card picture's logo begins across the card, as a fraction of the picture's width (the
+ * picture is stretched over the card): the texts along the edge keep to its left.
+ */
+export const CARD_LOGO_LEFT = 0.715;
+
+/**
+ * The size of the number under the barcode, in CSS px: large (W/12), but every character on one
+ * line across the panel at the default text size. W is floored at a 390-wide phone in rem, as the
+ * app's texts are, so that browser zoom, which narrows the window in CSS px, still enlarges it;
+ * the panel's width grows with W, as zoom narrows both alike. Zoomed in, the number may take two
+ * lines rather than shrink.
+ */
+export function barcodeNumberSize(
+  W: number,
+  panelWidth: number,
+  length: number,
+  remPx: number,
+): number {
+  const Wt = Math.max(W, 24.375 * remPx);
+  const grow = W > 0 ? Wt / W : 1;
+  return Math.min(Wt / 12, ((panelWidth * grow) / Math.max(1, length)) * 1.6);
+}
+
 export function _getWords(mobile: string, name: string, W: number, H: number): CardLayer[] {
   const cardText = ' ' + name + '\n ' + mobile + '\n\n';
   const fontSize = H / 40;
