@@ -9,7 +9,7 @@ import { renderer } from './scripts/renderer/index.ts';
 import { shellBuild } from './scripts/shellBuild.js';
 import { baselineCheck } from './scripts/baseline.js';
 import { BUILD_TARGET } from './scripts/engines.js';
-import { withoutEntryPreload } from './scripts/entryPreload.js';
+import { entryAhead, withoutEntryPreload } from './scripts/entryPreload.js';
 
 /** A setting that must be a positive number: a wrong one stops the build rather than every request. */
 function positiveNumber(text: string | undefined, fallback: number): number {
@@ -76,8 +76,6 @@ export default defineConfig({
     // at once for the login screen, after the page's splash is drawn for a returning start.
     preloadChunks(['/src/app.ts'], {
       gate: ['/src/mount.tsx', '/src/Layers/login_page/LoginPage.tsx'],
-      // The loading sequence, which the entry file runs from the page's first answer.
-      splash: ['/src/session/earlyStart.ts'],
     }),
     {
       // The page's start-up script, as written out above, runs by the hash of its text.
@@ -87,6 +85,7 @@ export default defineConfig({
         handler: (html) => html.replaceAll('__BOOT_SCRIPT_SRC__', inlineScriptSources(html)),
       },
     },
+    entryAhead(),
     baselineCheck(),
     ...(shell
       ? [shellBuild()]

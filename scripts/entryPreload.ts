@@ -28,3 +28,41 @@ export function withoutEntryPreload(): {
     resolveDependencies: (_file, deps) => deps.filter((dep) => !entries.has(dep)),
   };
 }
+
+/**
+ * The entry file, and the chunks it imports, are asked for ahead of the page's start-up script,
+ * which holds the parser (and the preload scanner with it) until it has run; and the entry runs
+ * as soon as it is here (`async` on its script tag), not once the rest of the page is parsed. On a
+ * returning start its code is then ready when the page's first answer comes in.
+ */
+export function entryAhead(): Plugin {
+  return {
+    name: 'orvanti-entry-ahead',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const entry = Object.values(ctx.bundle ?? {}).find((o) => o.type === 'chunk' && o.isEntry);
+        if (!entry || entry.type !== 'chunk') throw new Error('No entry chunk');
+        return aheadOfStartScript(html, [entry.fileName, ...entry.imports]);
+      },
+    },
+  };
+}
+
+/** The page with a modulepreload link for each file right after its title, before any script. */
+export function aheadOfStartScript(html: string, files: string[]): string {
+  const entry = /<script\b[^>]*\btype="module"[^>]*\bsrc="\.\/([^"]+)"[^>]*><\/script>/.exec(html);
+  if (!entry || entry[1] !== files[0])
+    throw new Error('The page has no module script for the entry');
+  if (!/\basync\b/.test(entry[0])) throw new Error('The entry must run as soon as it is here');
+  const title = html.indexOf('</title>');
+  if (title < 0 || html.indexOf('<script') < title) throw new Error('No title before the scripts');
+  const at = title + '</title>'.length;
+  const links = files.map((f) => `\n    <link rel="modulepreload" crossorigin href="./${f}" />`);
+  // Vite's own links for the same files, after the start-up script, go.
+  let rest = html.slice(at);
+  for (const f of files)
+    rest = rest.replace(`\n    <link rel="modulepreload" crossorigin href="./${f}">`, '');
+  return html.slice(0, at) + links.join('') + rest;
+}

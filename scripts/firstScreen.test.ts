@@ -3,6 +3,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { _checkSharedPreferences } from '../src/Layers/loader/loader';
 import { inlineScriptSources } from './inlineScripts';
+import { aheadOfStartScript } from './entryPreload';
 import { chunkFiles, START_PRELOADS } from './preloadChunks';
 
 // The page's start-up script as index.html has it, run against a stand-in of the page.
@@ -105,5 +106,38 @@ describe('chunk files', () => {
       'view.js',
     ]);
     expect(() => chunkFiles(chunks, ['/src/gone.ts'])).toThrow('No chunk for /src/gone.ts');
+  });
+});
+
+describe('the entry asked for ahead of the start-up script', () => {
+  const page = [
+    '<head>',
+    '    <title>Orvanti</title>',
+    '    <script>start()</script>',
+    '    <script async type="module" crossorigin src="./assets/index-a.js"></script>',
+    '    <link rel="modulepreload" crossorigin href="./assets/app-b.js">',
+    '    <link rel="modulepreload" crossorigin href="./assets/index-a.js">',
+    '</head>',
+  ].join('\n');
+
+  it('is linked once, right after the title, with the chunks it imports', () => {
+    const html = aheadOfStartScript(page, ['assets/index-a.js', 'assets/shared-c.js']);
+    const links = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)"/g)].map(
+      (m) => [m[1], m.index],
+    );
+    expect(links.map(([href]) => href)).toEqual([
+      './assets/index-a.js',
+      './assets/shared-c.js',
+      './assets/app-b.js',
+    ]);
+    expect(links[1]![1]).toBeLessThan(html.indexOf('<script>'));
+    expect(links[2]![1]).toBeGreaterThan(html.indexOf('<script>'));
+  });
+
+  it('fails a page whose entry would wait for the whole page, or that has no entry', () => {
+    expect(() => aheadOfStartScript(page.replace('async ', ''), ['assets/index-a.js'])).toThrow(
+      'as soon as it is here',
+    );
+    expect(() => aheadOfStartScript(page, ['assets/other.js'])).toThrow('no module script');
   });
 });
