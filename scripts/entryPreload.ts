@@ -30,10 +30,11 @@ export function withoutEntryPreload(): {
 }
 
 /**
- * The entry file, and the chunks it imports, are asked for ahead of the page's start-up script,
- * which holds the parser (and the preload scanner with it) until it has run; and the entry runs
- * as soon as it is here (`async` on its script tag), not once the rest of the page is parsed. On a
- * returning start its code is then ready when the page's first answer comes in.
+ * The entry's script tag goes before the page's start-up script, with the chunks it imports, and
+ * the entry runs as soon as it is here (`async`). That script holds the parser until it has run,
+ * and the parser then yields before the rest of the page: a tag after it would be found, and its
+ * file asked for and run, only once the page's first screen is drawn. The entry waits for the
+ * start-up script's choice itself (src/ui/firstScreen.ts).
  */
 export function entryAhead(): Plugin {
   return {
@@ -44,25 +45,27 @@ export function entryAhead(): Plugin {
       handler(html, ctx) {
         const entry = Object.values(ctx.bundle ?? {}).find((o) => o.type === 'chunk' && o.isEntry);
         if (!entry || entry.type !== 'chunk') throw new Error('No entry chunk');
-        return aheadOfStartScript(html, [entry.fileName, ...entry.imports]);
+        return aheadOfStartScript(html, entry.fileName, entry.imports);
       },
     },
   };
 }
 
-/** The page with a modulepreload link for each file right after its title, before any script. */
-export function aheadOfStartScript(html: string, files: string[]): string {
-  const entry = /<script\b[^>]*\btype="module"[^>]*\bsrc="\.\/([^"]+)"[^>]*><\/script>/.exec(html);
-  if (!entry || entry[1] !== files[0])
-    throw new Error('The page has no module script for the entry');
-  if (!/\basync\b/.test(entry[0])) throw new Error('The entry must run as soon as it is here');
-  const title = html.indexOf('</title>');
-  if (title < 0 || html.indexOf('<script') < title) throw new Error('No title before the scripts');
-  const at = title + '</title>'.length;
-  const links = files.map((f) => `\n    <link rel="modulepreload" crossorigin href="./${f}" />`);
+/** The page with the entry's script tag, and links for what it imports, right after its title. */
+export function aheadOfStartScript(html: string, entry: string, imports: string[] = []): string {
+  const tag = new RegExp(
+    `\\n\\s*<script\\b[^>]*\\btype="module"[^>]*\\bsrc="\\./${entry.replace(/[.]/g, '\\.')}"[^>]*></script>`,
+  ).exec(html);
+  if (!tag) throw new Error(`The page has no module script for ${entry}`);
+  if (!/\basync\b/.test(tag[0])) throw new Error('The entry must run as soon as it is here');
+  let rest = html.slice(0, tag.index) + html.slice(tag.index + tag[0].length);
   // Vite's own links for the same files, after the start-up script, go.
-  let rest = html.slice(at);
-  for (const f of files)
+  for (const f of imports) {
     rest = rest.replace(`\n    <link rel="modulepreload" crossorigin href="./${f}">`, '');
-  return html.slice(0, at) + links.join('') + rest;
+  }
+  const title = rest.indexOf('</title>');
+  if (title < 0 || rest.indexOf('<script') < title) throw new Error('No title before the scripts');
+  const at = title + '</title>'.length;
+  const links = imports.map((f) => `\n    <link rel="modulepreload" crossorigin href="./${f}" />`);
+  return `${rest.slice(0, at)}\n    ${tag[0].trim()}${links.join('')}${rest.slice(at)}`;
 }

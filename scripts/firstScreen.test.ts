@@ -109,35 +109,32 @@ describe('chunk files', () => {
   });
 });
 
-describe('the entry asked for ahead of the start-up script', () => {
+describe("the entry's tag ahead of the start-up script", () => {
   const page = [
     '<head>',
     '    <title>Orvanti</title>',
     '    <script>start()</script>',
     '    <script async type="module" crossorigin src="./assets/index-a.js"></script>',
+    '    <link rel="modulepreload" crossorigin href="./assets/shared-c.js">',
     '    <link rel="modulepreload" crossorigin href="./assets/app-b.js">',
-    '    <link rel="modulepreload" crossorigin href="./assets/index-a.js">',
     '</head>',
   ].join('\n');
 
-  it('is linked once, right after the title, with the chunks it imports', () => {
-    const html = aheadOfStartScript(page, ['assets/index-a.js', 'assets/shared-c.js']);
-    const links = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)"/g)].map(
-      (m) => [m[1], m.index],
-    );
-    expect(links.map(([href]) => href)).toEqual([
-      './assets/index-a.js',
-      './assets/shared-c.js',
-      './assets/app-b.js',
-    ]);
-    expect(links[1]![1]).toBeLessThan(html.indexOf('<script>'));
-    expect(links[2]![1]).toBeGreaterThan(html.indexOf('<script>'));
+  it('comes right after the title, with links for what it imports, each once', () => {
+    const html = aheadOfStartScript(page, 'assets/index-a.js', ['assets/shared-c.js']);
+    const start = html.indexOf('<script>');
+    const at = (needle: string) => [...html.matchAll(new RegExp(needle, 'g'))].map((m) => m.index);
+    expect(at('src="./assets/index-a.js"')).toEqual([expect.any(Number)]);
+    expect(at('src="./assets/index-a.js"')[0]).toBeLessThan(start);
+    expect(at('href="./assets/shared-c.js"')).toEqual([expect.any(Number)]);
+    expect(at('href="./assets/shared-c.js"')[0]).toBeLessThan(start);
+    expect(at('href="./assets/app-b.js"')[0]).toBeGreaterThan(start);
   });
 
   it('fails a page whose entry would wait for the whole page, or that has no entry', () => {
-    expect(() => aheadOfStartScript(page.replace('async ', ''), ['assets/index-a.js'])).toThrow(
+    expect(() => aheadOfStartScript(page.replace('async ', ''), 'assets/index-a.js')).toThrow(
       'as soon as it is here',
     );
-    expect(() => aheadOfStartScript(page, ['assets/other.js'])).toThrow('no module script');
+    expect(() => aheadOfStartScript(page, 'assets/other.js')).toThrow('no module script');
   });
 });

@@ -5,6 +5,30 @@ import typefaceUrl from '@fontsource-variable/roboto/files/roboto-latin-wght-nor
 
 export type FirstScreen = 'gate' | 'splash' | 'native';
 
+/**
+ * Runs `start` once the page's start-up script has chosen the first screen: at once when it has,
+ * else when it does, and at the latest once the page is parsed (a page whose script did not run).
+ */
+export function afterStartScript(start: () => void, doc: Document = document): void {
+  const root = doc.documentElement;
+  if (root.dataset.start !== undefined) {
+    start();
+    return;
+  }
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    observer.disconnect();
+    start();
+  };
+  const observer = new MutationObserver(() => {
+    if (root.dataset.start !== undefined) once();
+  });
+  observer.observe(root, { attributes: true, attributeFilter: ['data-start'] });
+  doc.addEventListener('DOMContentLoaded', once, { once: true });
+}
+
 /** The screen the page chose to draw; 'native' in the phone shells, where it draws none. */
 export function firstScreen(root: HTMLElement = document.documentElement): FirstScreen {
   const start = root.dataset.start;
