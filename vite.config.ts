@@ -9,7 +9,7 @@ import { renderer } from './scripts/renderer/index.ts';
 import { shellBuild } from './scripts/shellBuild.js';
 import { baselineCheck } from './scripts/baseline.js';
 import { BUILD_TARGET } from './scripts/engines.js';
-import { entryAhead, withoutEntryPreload } from './scripts/entryPreload.js';
+import { withoutEntryPreload } from './scripts/entryPreload.js';
 
 /** A setting that must be a positive number: a wrong one stops the build rather than every request. */
 function positiveNumber(text: string | undefined, fallback: number): number {
@@ -85,7 +85,6 @@ export default defineConfig({
         handler: (html) => html.replaceAll('__BOOT_SCRIPT_SRC__', inlineScriptSources(html)),
       },
     },
-    entryAhead(),
     baselineCheck(),
     ...(shell
       ? [shellBuild()]

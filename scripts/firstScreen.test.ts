@@ -3,7 +3,6 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { _checkSharedPreferences } from '../src/Layers/loader/loader';
 import { inlineScriptSources } from './inlineScripts';
-import { aheadOfStartScript } from './entryPreload';
 import { chunkFiles, START_PRELOADS } from './preloadChunks';
 
 // The page's start-up script as index.html has it, run against a stand-in of the page.
@@ -106,35 +105,5 @@ describe('chunk files', () => {
       'view.js',
     ]);
     expect(() => chunkFiles(chunks, ['/src/gone.ts'])).toThrow('No chunk for /src/gone.ts');
-  });
-});
-
-describe("the entry's tag ahead of the start-up script", () => {
-  const page = [
-    '<head>',
-    '    <title>Orvanti</title>',
-    '    <script>start()</script>',
-    '    <script async type="module" crossorigin src="./assets/index-a.js"></script>',
-    '    <link rel="modulepreload" crossorigin href="./assets/shared-c.js">',
-    '    <link rel="modulepreload" crossorigin href="./assets/app-b.js">',
-    '</head>',
-  ].join('\n');
-
-  it('comes right after the title, with links for what it imports, each once', () => {
-    const html = aheadOfStartScript(page, 'assets/index-a.js', ['assets/shared-c.js']);
-    const start = html.indexOf('<script>');
-    const at = (needle: string) => [...html.matchAll(new RegExp(needle, 'g'))].map((m) => m.index);
-    expect(at('src="./assets/index-a.js"')).toEqual([expect.any(Number)]);
-    expect(at('src="./assets/index-a.js"')[0]).toBeLessThan(start);
-    expect(at('href="./assets/shared-c.js"')).toEqual([expect.any(Number)]);
-    expect(at('href="./assets/shared-c.js"')[0]).toBeLessThan(start);
-    expect(at('href="./assets/app-b.js"')[0]).toBeGreaterThan(start);
-  });
-
-  it('fails a page whose entry would wait for the whole page, or that has no entry', () => {
-    expect(() => aheadOfStartScript(page.replace('async ', ''), 'assets/index-a.js')).toThrow(
-      'as soon as it is here',
-    );
-    expect(() => aheadOfStartScript(page, 'assets/other.js')).toThrow('no module script');
   });
 });

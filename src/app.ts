@@ -15,7 +15,6 @@ import { onCardShortcut, takeLaunchCardShortcut } from './platform/shortcuts';
 import { CardShortcutState } from './Layers/loader/card_shortcut';
 import type { RoundTrips } from './session/roundTrips';
 import { connectBrowserHistory } from './ui/browserHistory';
-import { pageParsed } from './ui/firstScreen';
 import { NavigationStack } from './ui/navigation';
 import { ToastQueue } from './ui/toastStore';
 
@@ -83,7 +82,6 @@ export async function main(entry: {
 
   // Upright portrait first; nothing shows before the request has completed.
   await lockPortrait();
-  await pageParsed();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root');
   const { mount } = await view;

@@ -5,30 +5,6 @@ import typefaceUrl from '@fontsource-variable/roboto/files/roboto-latin-wght-nor
 
 export type FirstScreen = 'gate' | 'splash' | 'native';
 
-/**
- * Runs `start` once the page's start-up script has chosen the first screen: at once when it has,
- * else when it does, and at the latest once the page is parsed (a page whose script did not run).
- */
-export function afterStartScript(start: () => void, doc: Document = document): void {
-  const root = doc.documentElement;
-  if (root.dataset.start !== undefined) {
-    start();
-    return;
-  }
-  let started = false;
-  const once = () => {
-    if (started) return;
-    started = true;
-    observer.disconnect();
-    start();
-  };
-  const observer = new MutationObserver(() => {
-    if (root.dataset.start !== undefined) once();
-  });
-  observer.observe(root, { attributes: true, attributeFilter: ['data-start'] });
-  doc.addEventListener('DOMContentLoaded', once, { once: true });
-}
-
 /** The screen the page chose to draw; 'native' in the phone shells, where it draws none. */
 export function firstScreen(root: HTMLElement = document.documentElement): FirstScreen {
   const start = root.dataset.start;
@@ -41,43 +17,6 @@ export function firstScreen(root: HTMLElement = document.documentElement): First
  */
 export function firstScreenDrawn(screen: FirstScreen, limitMs = 1000): Promise<void> {
   if (screen === 'native') return Promise.resolve();
-  return pageParsed().then(() => paintOf(screen, limitMs));
-}
-
-/**
- * Resolves once the page is parsed and its style sheets are in, as a deferred script would run: the
- * entry file runs as soon as it has arrived, which can be before the parser has reached the page's
- * body. A sheet that never loads holds nothing up past the limit.
- */
-export function pageParsed(doc: Document = document, limitMs = 1000): Promise<void> {
-  const parsed =
-    doc.readyState === 'loading'
-      ? new Promise<void>((resolve) =>
-          doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
-        )
-      : Promise.resolve();
-  return parsed.then(() => {
-    const pending = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
-      (link) => !link.sheet,
-    );
-    if (pending.length === 0) return;
-    return new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, limitMs);
-      let left = pending.length;
-      const one = () => {
-        if (--left > 0) return;
-        clearTimeout(timer);
-        resolve();
-      };
-      for (const link of pending) {
-        link.addEventListener('load', one, { once: true });
-        link.addEventListener('error', one, { once: true });
-      }
-    });
-  });
-}
-
-function paintOf(screen: 'gate' | 'splash', limitMs: number): Promise<void> {
   return new Promise((resolve) => {
     const logo = document.querySelector('.first-splash .splash-logo');
     const supported = PerformanceObserver.supportedEntryTypes ?? [];
