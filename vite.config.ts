@@ -76,8 +76,6 @@ export default defineConfig({
     // at once for the login screen, after the page's splash is drawn for a returning start.
     preloadChunks(['/src/app.ts'], {
       gate: ['/src/mount.tsx', '/src/Layers/login_page/LoginPage.tsx'],
-      // The loading sequence, which the entry file runs from the page's first answer.
-      splash: ['/src/session/earlyStart.ts'],
     }),
     {
       // The page's start-up script, as written out above, runs by the hash of its text.

@@ -10,6 +10,7 @@ import { NativeHttp } from './platform/nativeHttp';
 import { preferences } from './platform/preferences';
 import { formPost } from './service/form';
 import { AUTHENTICATION_FILE, authenticationFields } from './session/authentication';
+import { beginEarlyLoad } from './session/earlyStart';
 import { RoundTrips } from './session/roundTrips';
 import { firstScreen, firstScreenDrawn, preloadTypeface } from './ui/firstScreen';
 import './styles.css';
@@ -28,7 +29,7 @@ const pageRequest = web ? takePageRequest() : null;
 const trips = new RoundTrips();
 
 // The gate's decision: for a stored number, the loading sequence is under way at once.
-const started = _checkSharedPreferences(preferences).then(async (page) => {
+const started = _checkSharedPreferences(preferences).then((page) => {
   if (page.name !== 'SplashScreen') {
     pageRequest?.abort.abort();
     trips.end();
@@ -44,12 +45,10 @@ const started = _checkSharedPreferences(preferences).then(async (page) => {
     pageRequest?.abort.abort();
     http.sendAhead(post);
   }
-  // The sequence's code comes with the page's splash (index.html asks for it), not on a first
-  // start. Should it not come, the splash runs the sequence itself, taking the answer sent ahead.
-  const early = await import('./session/earlyStart').catch(() => null);
-  if (!early) trips.end();
-  const loaded = early?.beginEarlyLoad({ http, preferences, log: debugLog }, page.mobile, trips);
-  return { page, loaded: loaded ?? null };
+  // The sequence's code is part of this file: an import() of its own would be one more task for
+  // the first answer to wait on before the next request can leave.
+  const loaded = beginEarlyLoad({ http, preferences, log: debugLog }, page.mobile, trips);
+  return { page, loaded };
 });
 
 // Loading the rest of the code must not hold up a request. On a returning start the page has drawn

@@ -61,4 +61,10 @@ export function preloadTypeface(): void {
   link.crossOrigin = '';
   link.href = typefaceUrl;
   document.head.append(link);
+  // Made ready as soon as it is here, not when the first text that needs it is laid out: that text
+  // would be laid out in the fallback and then again.
+  document.fonts?.load(`1em ${TYPEFACE}`).catch(() => undefined);
 }
+
+/** The family of styles.css's @font-face. */
+const TYPEFACE = '"Roboto Variable"';
