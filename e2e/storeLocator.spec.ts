@@ -13,6 +13,9 @@ function watchRequests(page: Page): string[] {
 /** The map has stopped: no zoom under way, and its pane stands where it stood a frame before. */
 async function mapAtRest(page: Page) {
   await settled(page);
+  // The pane as the last call left it is no frame before: a zoom tapped since has not yet begun
+  // (Leaflet starts it a frame after the tap) and moves no pane.
+  await page.evaluate(() => delete (window as unknown as { lastPane?: string }).lastPane);
   await page.waitForFunction(
     () => {
       const pane = document.querySelector<HTMLElement>('.leaflet-map-pane');
@@ -160,9 +163,12 @@ test.describe('with the demo stores', () => {
   test('a tap on a pin opens its details; a tap outside closes them', async ({ page }) => {
     await openStoreLocator(page);
     await mapAtRest(page);
-    // The demo stores are a few streets apart: closer in, each pin can be tapped on its own.
+    // The demo stores are a few streets apart: closer in, each pin can be tapped on its own. Each
+    // tap once the last zoom is over: Leaflet lets a tap during a zoom go.
     for (let i = 0; i < 5; i++) {
+      const { zoom } = await camera(page);
       await page.getByRole('button', { name: 'Zoom in' }).click();
+      await expect.poll(async () => (await camera(page)).zoom).toBe(zoom! + 1);
       await mapAtRest(page);
     }
     // Should a zoom tap be lost, the journey stops here rather than waiting on a grouped pin.
