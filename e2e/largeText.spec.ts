@@ -160,7 +160,11 @@ async function everyScreen(page: Page, service: TestService, tag: string) {
   await expect(page.getByTestId('claim-button')).toBeVisible();
   await settled(page);
   await check(page, tag, 'offer-details', [page.getByTestId('claim-button')]);
+  // Back to the list, and once it shows, back home: a second back while the app still moves its
+  // history entries from the first can land on the entry the app is going to itself.
   await page.goBack();
+  await expect(page.getByTestId('claim-button')).toHaveCount(0);
+  await expect(last).toBeVisible();
   await page.goBack();
   await expect(home(page)).toBeVisible();
   await settled(page);

@@ -59,8 +59,11 @@ async function openOffer(page: Page, index: number) {
   await expect(page.getByTestId('claim-button')).toBeVisible();
 }
 
+/** Back to the list, and once it shows, back home. */
 async function back(page: Page) {
   await page.goBack();
+  await expect(page.getByTestId('claim-button')).toHaveCount(0);
+  await expect(page.locator('.offer-row').first()).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Show my card' })).toBeVisible();
 }
