@@ -6,7 +6,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { chromiumLaunch } from '../e2e/chromium';
 import { ensureBuild } from '../scripts/build-if-stale';
 import { startService } from '../server/service';
 import { benchMyShoppings } from './my_shoppings';
@@ -128,10 +128,9 @@ const service = await startService({
   corsOrigins: [`http://127.0.0.1:${filesPort}`],
 });
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: CHROMIUM_ARGS,
-});
+// As the journeys launch it: without the address bar's popup, a page of its own in every window
+// that took CPU beside the pages measured.
+const browser = await chromium.launch(chromiumLaunch());
 
 try {
   if (SLOW_ONLY) await benchSlowPhone(`http://127.0.0.1:${filesPort}/`, SLOW_ONLY);
