@@ -34,6 +34,22 @@ export const MessagesScreen = lazyScreen(() =>
   import('../Layers/messages/Messages').then((m) => m.Messages),
 );
 
+// The modules are here by then: these imports fetch nothing.
+const WARM_UPS: (() => Promise<void>)[] = [
+  () => import('../Layers/profile/Profile').then((m) => m.warmProfile()),
+  () => import('../Layers/my_shoppings/MyShoppings').then((m) => m.warmMyShoppings()),
+  () => import('../Layers/messages/Messages').then((m) => m.warmMessages()),
+];
+
+/** A moment the main thread has nothing to do (a short pause where the browser cannot say). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 50);
+  });
+}
+
 /**
  * Loads the code of the screens home opens, one after another, so that each opens with its content
  * at once instead of a white page. Started once home is on the screen; gives a way to stop.
@@ -55,6 +71,15 @@ export function preloadFeatureScreens(): () => void {
       if (stopped) return;
       await screen.preload().catch(() => undefined);
     }
+    // Then, while nothing else is going on, the toolkit parts of the screens that open with the
+    // most of them, each in a task of its own.
+    for (const warm of WARM_UPS) {
+      await idle();
+      if (stopped) return;
+      await warm().catch(() => undefined);
+    }
+    // For the benchmark: every screen home opens is ready.
+    performance.mark('orvanti:screens-ready');
   })();
   return () => {
     stopped = true;

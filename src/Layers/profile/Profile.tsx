@@ -17,10 +17,9 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { DatePicker } from '../../ui/datePicker';
+import { drawOnce } from '../../ui/drawOnce';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Themed } from '../../ui/Themed';
@@ -301,23 +300,28 @@ const ProfileFields = memo(function ProfileFields(props: {
 // a dialog opens or closes.
 const ProfileBar = memo(function ProfileBar({ state, log }: { state: _ProfileState; log: Log }) {
   return (
+    <ProfileBarView onBack={() => void state.onBackArrow().catch((e) => log.debug(errorText(e)))} />
+  );
+});
+
+function ProfileBarView(props: { onBack: () => void }) {
+  return (
     <AppBar position="static" color="transparent" elevation={0} className="profile-bar">
       <Toolbar>
-        <IconButton
-          edge="start"
-          color="inherit"
-          aria-label="Back"
-          onClick={() => void state.onBackArrow().catch((e) => log.debug(errorText(e)))}
-        >
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onBack}>
           <ArrowBackIcon />
         </IconButton>
         <h1 className="visually-hidden">Profile</h1>
       </Toolbar>
     </AppBar>
   );
-});
+}
 
 const SaveButton = memo(function SaveButton(props: { state: _ProfileState; saving: boolean }) {
+  return <SaveButtonView onSave={() => void props.state.save()} saving={props.saving} />;
+});
+
+function SaveButtonView(props: { onSave: () => void; saving: boolean }) {
   return (
     <div className="profile-save">
       <Tooltip title={PROFILE_TEXTS.save}>
@@ -325,7 +329,7 @@ const SaveButton = memo(function SaveButton(props: { state: _ProfileState; savin
           aria-label={PROFILE_TEXTS.save}
           aria-busy={props.saving}
           className="profile-fab"
-          onClick={() => void props.state.save()}
+          onClick={props.onSave}
         >
           <SaveIcon />
         </Fab>
@@ -335,29 +339,44 @@ const SaveButton = memo(function SaveButton(props: { state: _ProfileState; savin
       )}
     </div>
   );
-});
+}
+
+/** Whether the screen's toolkit parts have been drawn once already. */
+let warmed = false;
 
 /**
- * The text dialog's contents drawn once in a root of their own that never joins the page, so their
- * styles are built and their code run before the first tap on a value rather than on it.
+ * The screen's toolkit parts drawn once in a root that never joins the page (the bar, a value, a
+ * pair of choices, a pick list, the save button and the text dialog open in a detached host), so
+ * that neither the tap that first opens the screen nor the first tap on a value builds their styles
+ * or runs their code for the first time.
  */
-function warmTextDialog() {
-  const root = createRoot(document.createElement('div'));
-  // Drawn now, not scheduled: an unmount right after a plain render would drop it unrendered.
-  flushSync(() =>
-    root.render(
-      <Themed>
-        <DialogTitle>{PROFILE_TEXTS.ok}</DialogTitle>
-        <DialogContent>
-          <TextField fullWidth variant="standard" value="" onChange={() => undefined} />
-        </DialogContent>
-        <DialogActions>
-          <Button type="submit">{PROFILE_TEXTS.ok}</Button>
-        </DialogActions>
-      </Themed>,
-    ),
+export function warmProfile() {
+  if (warmed) return;
+  warmed = true;
+  const noop = () => undefined;
+  const host = document.createElement('div');
+  drawOnce(
+    <Themed>
+      <ProfileBarView onBack={noop} />
+      <div className={`${CARD} MuiPaper-elevation1`}>
+        <ValueButton labelId="w" value="Aa" dataKey="name" onPress={noop} />
+        <RadioPair labelId="w" value={1} captions={['Aa', 'Aa']} onChange={noop} />
+        <PickList labelId="w" value="Aa" entries={['Aa']} dataKey="title" onPick={noop} />
+      </div>
+      <SaveButtonView onSave={noop} saving={false} />
+      <Dialog open fullWidth container={host} transitionDuration={0}>
+        <form>
+          <DialogTitle>{PROFILE_TEXTS.ok}</DialogTitle>
+          <DialogContent>
+            <TextField fullWidth variant="standard" value="" onChange={noop} autoComplete="off" />
+          </DialogContent>
+          <DialogActions>
+            <Button type="submit">{PROFILE_TEXTS.ok}</Button>
+          </DialogActions>
+        </form>
+      </Dialog>
+    </Themed>,
   );
-  root.unmount();
 }
 
 function ProfileContent() {
@@ -374,7 +393,7 @@ function ProfileContent() {
   const rest = useAfterFirstFrame();
   useEffect(() => {
     if (!rest) return;
-    const timer = setTimeout(warmTextDialog, 0);
+    const timer = setTimeout(warmProfile, 0);
     return () => clearTimeout(timer);
   }, [rest]);
 
