@@ -66,7 +66,12 @@ export const RateList = memo(function RateList(props: {
   );
 });
 
-export function RateMyShopingExp({ state }: { state: _RateMyShopingExpState }) {
+/** The rating tab: drawn again when its own list changes, not when the other tab is chosen. */
+export const RateMyShopingExp = memo(function RateMyShopingExp({
+  state,
+}: {
+  state: _RateMyShopingExpState;
+}) {
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   return (
     <div className="shop-tab">
@@ -86,4 +91,4 @@ export function RateMyShopingExp({ state }: { state: _RateMyShopingExpState }) {
       />
     </div>
   );
-}
+});
