@@ -41,6 +41,8 @@ const WARM_UPS: (() => Promise<void>)[] = [
   () => import('../Layers/messages/Messages').then((m) => m.warmMessages()),
 ];
 
+let warmedUp = false;
+
 /** A moment the main thread has nothing to do (a short pause where the browser cannot say). */
 function idle(): Promise<void> {
   return new Promise((resolve) => {
@@ -72,12 +74,13 @@ export function preloadFeatureScreens(): () => void {
       await screen.preload().catch(() => undefined);
     }
     // Then, while nothing else is going on, the toolkit parts of the screens that open with the
-    // most of them, each in a task of its own.
-    for (const warm of WARM_UPS) {
+    // most of them, each in a task of its own; once a session is enough, as their styles stay.
+    for (const warm of warmedUp ? [] : WARM_UPS) {
       await idle();
       if (stopped) return;
       await warm().catch(() => undefined);
     }
+    warmedUp = true;
     // For the benchmark: every screen home opens is ready.
     performance.mark('orvanti:screens-ready');
   })();
