@@ -35,10 +35,10 @@ export const MessagesScreen = lazyScreen(() =>
 );
 
 // The modules are here by then: these imports fetch nothing.
-const WARM_UPS: (() => Promise<void>)[] = [
-  () => import('../Layers/profile/Profile').then((m) => m.warmProfile()),
-  () => import('../Layers/my_shoppings/MyShoppings').then((m) => m.warmMyShoppings()),
-  () => import('../Layers/messages/Messages').then((m) => m.warmMessages()),
+const WARM_UPS: (() => Promise<(() => void)[]>)[] = [
+  () => import('../Layers/profile/Profile').then((m) => m.profileWarmUps),
+  () => import('../Layers/my_shoppings/MyShoppings').then((m) => m.myShoppingsWarmUps),
+  () => import('../Layers/messages/Messages').then((m) => m.messagesWarmUps),
 ];
 
 let warmedUp = false;
@@ -75,10 +75,16 @@ export function preloadFeatureScreens(): () => void {
     }
     // Then, while nothing else is going on, the toolkit parts of the screens that open with the
     // most of them, each in a task of its own; once a session is enough, as their styles stay.
-    for (const warm of warmedUp ? [] : WARM_UPS) {
-      await idle();
-      if (stopped) return;
-      await warm().catch(() => undefined);
+    for (const parts of warmedUp ? [] : WARM_UPS) {
+      for (const part of await parts().catch(() => [])) {
+        await idle();
+        if (stopped) return;
+        try {
+          part();
+        } catch {
+          // A part that cannot be drawn ahead is drawn on its tap, as before.
+        }
+      }
     }
     warmedUp = true;
     // For the benchmark: every screen home opens is ready.

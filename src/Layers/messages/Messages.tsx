@@ -226,20 +226,27 @@ function BackButton(props: { onClick: () => void }) {
   );
 }
 
+const noop = () => undefined;
+
 /**
- * The screen's toolkit parts drawn once before it first opens, so that the tap that opens it builds
- * none of their styles.
+ * The screen's toolkit parts drawn once before it first opens, one a task, so that the tap that
+ * opens it builds none of their styles.
  */
-export function warmMessages() {
-  const noop = () => undefined;
-  drawOnce(
-    <Themed>
-      <BackButton onClick={noop} />
-      <MessageField value="" onChange={noop} />
-      <SendButton />
-    </Themed>,
-  );
-}
+export const messagesWarmUps: (() => void)[] = [
+  () =>
+    drawOnce(
+      <Themed>
+        <BackButton onClick={noop} />
+        <SendButton />
+      </Themed>,
+    ),
+  () =>
+    drawOnce(
+      <Themed>
+        <MessageField value="" onChange={noop} />
+      </Themed>,
+    ),
+];
 
 function MessagesTo() {
   const [state, s] = useScreenState(

@@ -147,19 +147,22 @@ function ShopBar(props: {
   );
 }
 
+const noop = () => undefined;
+
 /**
- * The screen's toolkit parts drawn once before it first opens (its bar and a row's stars), so that
- * the tap that opens it, and the first look at the rating tab, build none of their styles.
+ * The screen's toolkit parts drawn once before it first opens (its bar, and a row's stars), one a
+ * task, so that the tap that opens it, and the first look at the rating tab, build none of their
+ * styles.
  */
-export function warmMyShoppings() {
-  const noop = () => undefined;
-  drawOnce(
-    <Themed>
-      <ShopBar index={0} onSelect={noop} onBack={noop} />
-      {stars({ index: 0, value: 3, invoice: '', onRate: noop })}
-    </Themed>,
-  );
-}
+export const myShoppingsWarmUps: (() => void)[] = [
+  () =>
+    drawOnce(
+      <Themed>
+        <ShopBar index={0} onSelect={noop} onBack={noop} />
+      </Themed>,
+    ),
+  () => drawOnce(<Themed>{stars({ index: 0, value: 3, invoice: '', onRate: noop })}</Themed>),
+];
 
 function MyShoppingsContent() {
   const [state, s] = useScreenState(

@@ -341,30 +341,13 @@ function SaveButtonView(props: { onSave: () => void; saving: boolean }) {
   );
 }
 
-/** Whether the screen's toolkit parts have been drawn once already. */
-let warmed = false;
+const noop = () => undefined;
 
-/**
- * The screen's toolkit parts drawn once in a root that never joins the page (the bar, a value, a
- * pair of choices, a pick list, the save button and the text dialog open in a detached host), so
- * that neither the tap that first opens the screen nor the first tap on a value builds their styles
- * or runs their code for the first time.
- */
-export function warmProfile() {
-  if (warmed) return;
-  warmed = true;
-  const noop = () => undefined;
-  const host = document.createElement('div');
+/** The text dialog, open in a host that never joins the page. */
+function warmTextDialog() {
   drawOnce(
     <Themed>
-      <ProfileBarView onBack={noop} />
-      <div className={`${CARD} MuiPaper-elevation1`}>
-        <ValueButton labelId="w" value="Aa" dataKey="name" onPress={noop} />
-        <RadioPair labelId="w" value={1} captions={['Aa', 'Aa']} onChange={noop} />
-        <PickList labelId="w" value="Aa" entries={['Aa']} dataKey="title" onPick={noop} />
-      </div>
-      <SaveButtonView onSave={noop} saving={false} />
-      <Dialog open fullWidth container={host} transitionDuration={0}>
+      <Dialog open fullWidth container={document.createElement('div')} transitionDuration={0}>
         <form>
           <DialogTitle>{PROFILE_TEXTS.ok}</DialogTitle>
           <DialogContent>
@@ -377,6 +360,57 @@ export function warmProfile() {
       </Dialog>
     </Themed>,
   );
+}
+
+let dialogWarmed = false;
+
+/**
+ * The screen's toolkit parts, each drawn once in a root that never joins the page, so that neither
+ * the tap that first opens the screen nor the first tap on a value builds their styles or runs their
+ * code for the first time. One part a task: a tap that comes meanwhile waits for one part only.
+ */
+export const profileWarmUps: (() => void)[] = [
+  () =>
+    drawOnce(
+      <Themed>
+        <ProfileBarView onBack={noop} />
+      </Themed>,
+    ),
+  () =>
+    drawOnce(
+      <Themed>
+        <ValueButton labelId="w" value="Aa" dataKey="name" onPress={noop} />
+      </Themed>,
+    ),
+  () =>
+    drawOnce(
+      <Themed>
+        <RadioPair labelId="w" value={1} captions={['Aa', 'Aa']} onChange={noop} />
+      </Themed>,
+    ),
+  () =>
+    drawOnce(
+      <Themed>
+        <PickList labelId="w" value="Aa" entries={['Aa']} dataKey="title" onPick={noop} />
+      </Themed>,
+    ),
+  () =>
+    drawOnce(
+      <Themed>
+        <SaveButtonView onSave={noop} saving={false} />
+      </Themed>,
+    ),
+  () => {
+    dialogWarmed = true;
+    warmTextDialog();
+  },
+];
+
+/** Once the screen is open: the text dialog, unless it was drawn before the screen opened. */
+function warmDialogOnce() {
+  if (dialogWarmed) return;
+  dialogWarmed = true;
+  warmTextDialog();
 }
 
 function ProfileContent() {
@@ -393,7 +427,7 @@ function ProfileContent() {
   const rest = useAfterFirstFrame();
   useEffect(() => {
     if (!rest) return;
-    const timer = setTimeout(warmProfile, 0);
+    const timer = setTimeout(warmDialogOnce, 0);
     return () => clearTimeout(timer);
   }, [rest]);
 
