@@ -13,6 +13,7 @@ import {
   median,
   met,
   pageNow,
+  screensReady,
   slowDown,
   trace,
   worstEventSince,
@@ -59,6 +60,7 @@ export async function benchInteractions(
       try {
         await page.goto(url);
         await page.getByText(`ID ${demo.code}`).waitFor({ timeout: 30000 });
+        await screensReady(page);
         await atRest(page);
         await slowDown(page, rate);
         for (const pass of [0, 1]) {

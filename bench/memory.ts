@@ -1,4 +1,5 @@
-// The memory walk: every screen opened and closed 30 times; what is left behind per cycle.
+// The memory walk: every screen opened and closed 30 times, after as many rounds to settle; what
+// is left behind per cycle.
 import type { Browser, Page } from '@playwright/test';
 import { atRest, customerContext, met } from './slowPhone';
 
@@ -64,7 +65,7 @@ export async function benchMemory(
   demo: { mobile: string; code: string },
 ) {
   console.log(
-    `Memory walk: each screen opened and closed ${CYCLES} times; growth per cycle after a full collection (goal: heap ≤ ${GOAL_HEAP_PER_CYCLE_KB} KB, no nodes, listeners or timers left):`,
+    `Memory walk: each screen opened and closed ${CYCLES} times after ${CYCLES} rounds to settle; growth per cycle after a full collection (goal: heap ≤ ${GOAL_HEAP_PER_CYCLE_KB} KB, no nodes, listeners or timers left):`,
   );
   console.log(`  ${'screen'.padEnd(14)} heap/cycle   nodes   listeners   timers`);
   for (const screen of SCREENS) {
@@ -93,9 +94,11 @@ export async function benchMemory(
         await atRest(page);
         await screen.close(page);
       };
-      // Two rounds first: the screen's code and pictures are loaded once, and stay.
-      await cycle();
-      await cycle();
+      // As many rounds first: what is kept once (the screen's code and pictures, the code the
+      // engine compiles and optimises, the caches of the page and of the driver) is no growth. The
+      // first thirty rounds of a tap on a plain text grow the heap by some 38 KB each, the next
+      // thirty by under 1 KB.
+      for (let i = 0; i < CYCLES; i++) await cycle();
       const before = await measure();
       for (let i = 0; i < CYCLES; i++) await cycle();
       const after = await measure();

@@ -145,6 +145,25 @@ export async function bigPickLists(ctx: BrowserContext) {
   });
 }
 
+/**
+ * Until home has loaded the code of every screen it opens and drawn their toolkit parts once: a
+ * customer who looks at home a moment before the first tap. Tapped earlier, a screen whose code is
+ * still on its way shows a spinner first, and the tap measures that spinner, not the screen.
+ */
+export async function screensReady(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        new PerformanceObserver((list, observer) => {
+          if (list.getEntries().some((e) => e.name === 'orvanti:screens-ready')) {
+            observer.disconnect();
+            resolve();
+          }
+        }).observe({ type: 'mark', buffered: true }),
+      ),
+  );
+}
+
 /** Waits until every slide and fade is over, as the customer sees the screen at rest. */
 export async function atRest(page: Page) {
   await page.waitForFunction(() =>

@@ -34,6 +34,24 @@ export const MessagesScreen = lazyScreen(() =>
   import('../Layers/messages/Messages').then((m) => m.Messages),
 );
 
+// The modules are here by then: these imports fetch nothing.
+const WARM_UPS: (() => Promise<(() => void)[]>)[] = [
+  () => import('../Layers/profile/Profile').then((m) => m.profileWarmUps),
+  () => import('../Layers/my_shoppings/MyShoppings').then((m) => m.myShoppingsWarmUps),
+  () => import('../Layers/messages/Messages').then((m) => m.messagesWarmUps),
+];
+
+let warmedUp = false;
+
+/** A moment the main thread has nothing to do (a short pause where the browser cannot say). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 50);
+  });
+}
+
 /**
  * Loads the code of the screens home opens, one after another, so that each opens with its content
  * at once instead of a white page. Started once home is on the screen; gives a way to stop.
@@ -55,6 +73,22 @@ export function preloadFeatureScreens(): () => void {
       if (stopped) return;
       await screen.preload().catch(() => undefined);
     }
+    // Then, while nothing else is going on, the toolkit parts of the screens that open with the
+    // most of them, each in a task of its own; once a session is enough, as their styles stay.
+    for (const parts of warmedUp ? [] : WARM_UPS) {
+      for (const part of await parts().catch(() => [])) {
+        await idle();
+        if (stopped) return;
+        try {
+          part();
+        } catch {
+          // A part that cannot be drawn ahead is drawn on its tap, as before.
+        }
+      }
+    }
+    warmedUp = true;
+    // For the benchmark: every screen home opens is ready.
+    performance.mark('orvanti:screens-ready');
   })();
   return () => {
     stopped = true;

@@ -1,15 +1,18 @@
 import {
   createContext,
+  memo,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type FocusEvent,
   type ReactNode,
 } from 'react';
 import type { Page } from '../platform/ports';
-import type { BackHandler, NavigationStack } from './navigation';
+import type { BackHandler, NavigationStack, StackEntry } from './navigation';
 
 interface PageContext {
   stack: NavigationStack;
@@ -42,28 +45,61 @@ export function NavigationStackView(props: {
   const focus = usePageFocus(entries.map((e) => e.key));
   return (
     <div className="nav-stack" onFocus={focus.onFocus}>
-      {entries.map((entry, index) => {
-        const top = index === entries.length - 1;
-        return (
-          <div
-            key={entry.key}
-            ref={(el) => focus.setPage(entry.key, el)}
-            data-page-key={entry.key}
-            tabIndex={-1}
-            className={`nav-page${top && index > 0 ? ' nav-page-enter' : ''}`}
-            style={{ visibility: top ? 'visible' : 'hidden' }}
-            aria-hidden={!top}
-            inert={!top}
-          >
-            <PageCtx.Provider value={{ stack, key: entry.key }}>
-              {render(entry.page)}
-            </PageCtx.Provider>
-          </div>
-        );
-      })}
+      {entries.map((entry, index) => (
+        <StackPage
+          key={entry.key}
+          entry={entry}
+          top={index === entries.length - 1}
+          entering={index > 0}
+          stack={stack}
+          render={render}
+          setPage={focus.setPage}
+        />
+      ))}
     </div>
   );
 }
+
+/**
+ * One page of the stack. A push or a pop changes only the frame of the pages under it (hidden,
+ * inert); their screens are not drawn again.
+ */
+const StackPage = memo(function StackPage(props: {
+  entry: StackEntry;
+  top: boolean;
+  entering: boolean;
+  stack: NavigationStack;
+  render: (page: Page) => ReactNode;
+  setPage: (key: number, el: HTMLElement | null) => void;
+}) {
+  const { entry, top, entering, stack, render, setPage } = props;
+  const key = entry.key;
+  const ref = useCallback((el: HTMLDivElement | null) => setPage(key, el), [setPage, key]);
+  return (
+    <div
+      ref={ref}
+      data-page-key={key}
+      tabIndex={-1}
+      className={`nav-page${top && entering ? ' nav-page-enter' : ''}`}
+      style={{ visibility: top ? 'visible' : 'hidden' }}
+      aria-hidden={!top}
+      inert={!top}
+    >
+      <PageScreen page={entry.page} pageKey={key} stack={stack} render={render} />
+    </div>
+  );
+});
+
+const PageScreen = memo(function PageScreen(props: {
+  page: Page;
+  pageKey: number;
+  stack: NavigationStack;
+  render: (page: Page) => ReactNode;
+}) {
+  const { page, pageKey, stack, render } = props;
+  const value = useMemo(() => ({ stack, key: pageKey }), [stack, pageKey]);
+  return <PageCtx.Provider value={value}>{render(page)}</PageCtx.Provider>;
+});
 
 /**
  * Focus follows the top page, as a screen reader expects: a page that comes on top takes the focus
@@ -90,11 +126,14 @@ function usePageFocus(keys: number[]) {
     (back?.isConnected && page.contains(back) ? back : page).focus({ preventScroll: true });
   }, [top, live]);
 
+  // One function for every render, so the pages under the top are not drawn again for it.
+  const setPage = useCallback((key: number, el: HTMLElement | null) => {
+    if (el) pages.current.set(key, el);
+    else pages.current.delete(key);
+  }, []);
+
   return {
-    setPage(key: number, el: HTMLElement | null) {
-      if (el) pages.current.set(key, el);
-      else pages.current.delete(key);
-    },
+    setPage,
     onFocus(e: FocusEvent) {
       // Focus inside a dialog's portal bubbles here too; only the page's own elements count.
       const target = e.target as HTMLElement;

@@ -14,6 +14,7 @@ import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Spinner } from '../../ui/Spinner';
 import { Themed } from '../../ui/Themed';
+import { drawOnce } from '../../ui/drawOnce';
 import { EmptyLine, FailureLine } from '../../ui/ListStates';
 import { RETRY } from '../../service/failure';
 import { _MessagesToState, contactText, MESSAGES_TEXTS, messageRow, rowAt } from './messages';
@@ -153,8 +154,12 @@ function useContactBelowFold(contact: RefObject<HTMLElement | null>): number {
       const partly = top < room - 1 && top + block.offsetHeight > room + 1;
       setExtra(partly ? Math.ceil(room - top) : 0);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first report comes after the frame's own layout, before its paint: measured
+    // there, the opening tap lays out nothing itself.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(body);
     observer.observe(block);
@@ -162,6 +167,86 @@ function useContactBelowFold(contact: RefObject<HTMLElement | null>): number {
   }, [contact]);
   return extra;
 }
+
+/** The field a message is typed in; it grows to four lines. */
+function MessageField(props: {
+  value: string;
+  onChange: (text: string) => void;
+  autoFocus?: boolean;
+}) {
+  return (
+    <TextField
+      className="msg-input"
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+      placeholder={MESSAGES_TEXTS.hint}
+      multiline
+      maxRows={4}
+      autoFocus={props.autoFocus}
+      slotProps={{
+        htmlInput: {
+          'aria-label': MESSAGES_TEXTS.hint,
+          inputMode: 'text',
+          enterKeyHint: 'enter',
+          style: { textAlign: 'center', color: '#fff', caretColor: '#fff' },
+        },
+        input: { sx: INPUT_SX },
+      }}
+    />
+  );
+}
+
+const INPUT_SX = {
+  '& fieldset': { borderColor: 'rgba(255,255,255,0.7)' },
+  '&:hover fieldset': { borderColor: '#fff' },
+  '& textarea::placeholder': { color: 'rgba(255,255,255,0.8)', opacity: 1 },
+};
+
+function SendButton() {
+  return (
+    <Button
+      type="submit"
+      variant="contained"
+      className="msg-send"
+      // The field keeps the focus, so the keyboard stays up for the next message.
+      onMouseDown={(e) => e.preventDefault()}
+    >
+      {MESSAGES_TEXTS.send}
+    </Button>
+  );
+}
+
+const BACK_SX = { color: '#fff' };
+
+function BackButton(props: { onClick: () => void }) {
+  return (
+    <IconButton aria-label="Back" onClick={props.onClick} sx={BACK_SX}>
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
+
+const noop = () => undefined;
+
+/**
+ * The screen's toolkit parts drawn once before it first opens, one a task, so that the tap that
+ * opens it builds none of their styles.
+ */
+export const messagesWarmUps: (() => void)[] = [
+  () =>
+    drawOnce(
+      <Themed>
+        <BackButton onClick={noop} />
+        <SendButton />
+      </Themed>,
+    ),
+  () =>
+    drawOnce(
+      <Themed>
+        <MessageField value="" onChange={noop} />
+      </Themed>,
+    ),
+];
 
 function MessagesTo() {
   const [state, s] = useScreenState(
@@ -210,39 +295,12 @@ function MessagesTo() {
           state._sendNewMessage();
         }}
       >
-        <TextField
-          className="msg-input"
+        <MessageField
           value={s.inputController}
-          onChange={(e) => state.onInputChanged(e.target.value)}
-          placeholder={MESSAGES_TEXTS.hint}
-          multiline
-          maxRows={4}
+          onChange={(text) => state.onInputChanged(text)}
           autoFocus
-          slotProps={{
-            htmlInput: {
-              'aria-label': MESSAGES_TEXTS.hint,
-              inputMode: 'text',
-              enterKeyHint: 'enter',
-              style: { textAlign: 'center', color: '#fff', caretColor: '#fff' },
-            },
-            input: {
-              sx: {
-                '& fieldset': { borderColor: 'rgba(255,255,255,0.7)' },
-                '&:hover fieldset': { borderColor: '#fff' },
-                '& textarea::placeholder': { color: 'rgba(255,255,255,0.8)', opacity: 1 },
-              },
-            },
-          }}
         />
-        <Button
-          type="submit"
-          variant="contained"
-          className="msg-send"
-          // The field keeps the focus, so the keyboard stays up for the next message.
-          onMouseDown={(e) => e.preventDefault()}
-        >
-          {MESSAGES_TEXTS.send}
-        </Button>
+        <SendButton />
       </form>
       {contact !== '' && (
         <p className="msg-contact" ref={contactBlock}>
@@ -267,9 +325,7 @@ function MessagesContent() {
     <BackgroundPage color="rgb(58, 66, 86)" titleBar>
       <div className="msg-screen">
         <header className="msg-title-bar">
-          <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton onClick={() => navigator.pop()} />
           <h1 className="visually-hidden">Messages</h1>
         </header>
         <main className="msg-body">

@@ -4,11 +4,12 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BackgroundPage } from '../../ui/BackgroundPage';
+import { drawOnce } from '../../ui/drawOnce';
 import { useScreenState } from '../../ui/PlatformContext';
 import { Themed } from '../../ui/Themed';
 import { _MyShoppingsState, TAB_TITLES, type TabIndex } from './my_shoppings';
 import { PointStatement } from './PointStatement';
-import { RateMyShopingExp } from './RateMyShopingExp';
+import { RateMyShopingExp, stars } from './RateMyShopingExp';
 import './my_shoppings.css';
 
 const SETTLE_MS = 120;
@@ -100,15 +101,74 @@ function usePager(index: TabIndex, onSettled: (index: TabIndex) => void) {
 
   // A tapped tab (or the keyboard) moves the strip to its page, in the commit that shows the tab
   // selected: a scroll event of the task between would otherwise find no slide under way.
+  const mounted = useRef(false);
   useLayoutEffect(() => {
     const el = pager.current;
     if (!el) return;
+    // A new strip rests on its first page: reading its place would lay out the new screen in the
+    // tap's script instead of in the frame.
+    const fresh = !mounted.current;
+    mounted.current = true;
+    if (fresh && index === 0) return;
     if (Math.abs(el.scrollLeft - index * el.clientWidth) < 1) return;
     slideTo(el, index);
   }, [index]);
 
   return pager;
 }
+
+/** The way back and the two tabs over the pager. */
+function ShopBar(props: {
+  index: TabIndex;
+  onSelect: (index: TabIndex) => void;
+  onBack: () => void;
+}) {
+  return (
+    <header className="shop-bar">
+      <h1 className="visually-hidden">My Shoppings</h1>
+      <div className="shop-toolbar">
+        <IconButton color="inherit" aria-label="Back" onClick={props.onBack}>
+          <ArrowBackIcon />
+        </IconButton>
+      </div>
+      <Tabs
+        value={props.index}
+        onChange={(_, value: TabIndex) => props.onSelect(value)}
+        variant="fullWidth"
+        textColor="inherit"
+        aria-label="My Shoppings"
+        className="shop-tabs"
+      >
+        {TAB_TITLES.map((title, i) => (
+          <Tab
+            key={title}
+            label={title}
+            id={`shop-tab-${i}`}
+            aria-controls={`shop-panel-${i}`}
+            className="shop-tab-button"
+          />
+        ))}
+      </Tabs>
+    </header>
+  );
+}
+
+const noop = () => undefined;
+
+/**
+ * The screen's toolkit parts drawn once before it first opens (its bar, and a row's stars), one a
+ * task, so that the tap that opens it, and the first look at the rating tab, build none of their
+ * styles.
+ */
+export const myShoppingsWarmUps: (() => void)[] = [
+  () =>
+    drawOnce(
+      <Themed>
+        <ShopBar index={0} onSelect={noop} onBack={noop} />
+      </Themed>,
+    ),
+  () => drawOnce(<Themed>{stars({ index: 0, value: 3, invoice: '', onRate: noop })}</Themed>),
+];
 
 function MyShoppingsContent() {
   const [state, s] = useScreenState(
@@ -120,32 +180,7 @@ function MyShoppingsContent() {
   return (
     <BackgroundPage color="rgb(58, 66, 86)" titleBar>
       <div className="shop-screen">
-        <header className="shop-bar">
-          <h1 className="visually-hidden">My Shoppings</h1>
-          <div className="shop-toolbar">
-            <IconButton color="inherit" aria-label="Back" onClick={() => state.back()}>
-              <ArrowBackIcon />
-            </IconButton>
-          </div>
-          <Tabs
-            value={s.index}
-            onChange={(_, value: TabIndex) => state.select(value)}
-            variant="fullWidth"
-            textColor="inherit"
-            aria-label="My Shoppings"
-            className="shop-tabs"
-          >
-            {TAB_TITLES.map((title, i) => (
-              <Tab
-                key={title}
-                label={title}
-                id={`shop-tab-${i}`}
-                aria-controls={`shop-panel-${i}`}
-                className="shop-tab-button"
-              />
-            ))}
-          </Tabs>
-        </header>
+        <ShopBar index={s.index} onSelect={(i) => state.select(i)} onBack={() => state.back()} />
         <main className="shop-pager" ref={pager}>
           {[
             <PointStatement key="statement" state={state.pointStatement} />,

@@ -31,7 +31,12 @@ export const PointStatementList = memo(function PointStatementList({
   );
 });
 
-export function PointStatement({ state }: { state: _PointStatementState }) {
+/** The statement tab: drawn again when its own list changes, not when the other tab is chosen. */
+export const PointStatement = memo(function PointStatement({
+  state,
+}: {
+  state: _PointStatementState;
+}) {
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   return (
     <div className="shop-tab">
@@ -54,4 +59,4 @@ export function PointStatement({ state }: { state: _PointStatementState }) {
       />
     </div>
   );
-}
+});

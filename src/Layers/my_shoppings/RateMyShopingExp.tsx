@@ -9,6 +9,32 @@ import { WholeDates } from '../../ui/WholeDates';
 
 const starLabel = (value: number) => `${value} star${value === 1 ? '' : 's'}`;
 
+/** A purchase's five stars: a tap on one rates it. A plain call, not a component of its own per row. */
+export function stars(props: {
+  index: number;
+  value: number;
+  invoice: string;
+  onRate: (value: number) => void;
+}) {
+  return (
+    <Rating
+      className="shop-stars"
+      name={`purchase-rating-${props.index}`}
+      value={props.value}
+      max={5}
+      precision={1}
+      // A tap on the shown star would clear it; a purchase keeps at least one star.
+      onChange={(_, value) => value !== null && props.onRate(value)}
+      getLabelText={starLabel}
+      emptyLabelText="Not rated"
+      icon={<StarIcon fontSize="inherit" />}
+      emptyIcon={<StarIcon fontSize="inherit" />}
+      role="radiogroup"
+      aria-label={`Rating of ${props.invoice}`}
+    />
+  );
+}
+
 /**
  * One purchase with its stars: a tap on a star rates it at once. Drawn again only when its rating
  * changes, not for every row a fling brings in.
@@ -27,21 +53,12 @@ export const RateList = memo(function RateList(props: {
         <span className="shop-rate-date">
           <WholeDates text={lines.date} />
         </span>
-        <Rating
-          className="shop-stars"
-          name={`purchase-rating-${index}`}
-          value={rating}
-          max={5}
-          precision={1}
-          // A tap on the shown star would clear it; a purchase keeps at least one star.
-          onChange={(_, value) => value !== null && state.onRatingChanged(index, value)}
-          getLabelText={starLabel}
-          emptyLabelText="Not rated"
-          icon={<StarIcon fontSize="inherit" />}
-          emptyIcon={<StarIcon fontSize="inherit" />}
-          role="radiogroup"
-          aria-label={`Rating of ${lines.invoice}`}
-        />
+        {stars({
+          index,
+          value: rating,
+          invoice: lines.invoice,
+          onRate: (value) => state.onRatingChanged(index, value),
+        })}
       </div>
       <span>{lines.invoice}</span>
       <span>{lines.location}</span>
@@ -49,7 +66,12 @@ export const RateList = memo(function RateList(props: {
   );
 });
 
-export function RateMyShopingExp({ state }: { state: _RateMyShopingExpState }) {
+/** The rating tab: drawn again when its own list changes, not when the other tab is chosen. */
+export const RateMyShopingExp = memo(function RateMyShopingExp({
+  state,
+}: {
+  state: _RateMyShopingExpState;
+}) {
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   return (
     <div className="shop-tab">
@@ -69,4 +91,4 @@ export function RateMyShopingExp({ state }: { state: _RateMyShopingExpState }) {
       />
     </div>
   );
-}
+});

@@ -17,10 +17,9 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { DatePicker } from '../../ui/datePicker';
+import { drawOnce } from '../../ui/drawOnce';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Themed } from '../../ui/Themed';
@@ -301,23 +300,28 @@ const ProfileFields = memo(function ProfileFields(props: {
 // a dialog opens or closes.
 const ProfileBar = memo(function ProfileBar({ state, log }: { state: _ProfileState; log: Log }) {
   return (
+    <ProfileBarView onBack={() => void state.onBackArrow().catch((e) => log.debug(errorText(e)))} />
+  );
+});
+
+function ProfileBarView(props: { onBack: () => void }) {
+  return (
     <AppBar position="static" color="transparent" elevation={0} className="profile-bar">
       <Toolbar>
-        <IconButton
-          edge="start"
-          color="inherit"
-          aria-label="Back"
-          onClick={() => void state.onBackArrow().catch((e) => log.debug(errorText(e)))}
-        >
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onBack}>
           <ArrowBackIcon />
         </IconButton>
         <h1 className="visually-hidden">Profile</h1>
       </Toolbar>
     </AppBar>
   );
-});
+}
 
 const SaveButton = memo(function SaveButton(props: { state: _ProfileState; saving: boolean }) {
+  return <SaveButtonView onSave={() => void props.state.save()} saving={props.saving} />;
+});
+
+function SaveButtonView(props: { onSave: () => void; saving: boolean }) {
   return (
     <div className="profile-save">
       <Tooltip title={PROFILE_TEXTS.save}>
@@ -325,7 +329,7 @@ const SaveButton = memo(function SaveButton(props: { state: _ProfileState; savin
           aria-label={PROFILE_TEXTS.save}
           aria-busy={props.saving}
           className="profile-fab"
-          onClick={() => void props.state.save()}
+          onClick={props.onSave}
         >
           <SaveIcon />
         </Fab>
@@ -335,29 +339,78 @@ const SaveButton = memo(function SaveButton(props: { state: _ProfileState; savin
       )}
     </div>
   );
-});
+}
+
+const noop = () => undefined;
+
+/** The text dialog, open in a host that never joins the page. */
+function warmTextDialog() {
+  drawOnce(
+    <Themed>
+      <Dialog open fullWidth container={document.createElement('div')} transitionDuration={0}>
+        <form>
+          <DialogTitle>{PROFILE_TEXTS.ok}</DialogTitle>
+          <DialogContent>
+            <TextField fullWidth variant="standard" value="" onChange={noop} autoComplete="off" />
+          </DialogContent>
+          <DialogActions>
+            <Button type="submit">{PROFILE_TEXTS.ok}</Button>
+          </DialogActions>
+        </form>
+      </Dialog>
+    </Themed>,
+  );
+}
+
+let dialogWarmed = false;
 
 /**
- * The text dialog's contents drawn once in a root of their own that never joins the page, so their
- * styles are built and their code run before the first tap on a value rather than on it.
+ * The screen's toolkit parts, each drawn once in a root that never joins the page, so that neither
+ * the tap that first opens the screen nor the first tap on a value builds their styles or runs their
+ * code for the first time. One part a task: a tap that comes meanwhile waits for one part only.
  */
-function warmTextDialog() {
-  const root = createRoot(document.createElement('div'));
-  // Drawn now, not scheduled: an unmount right after a plain render would drop it unrendered.
-  flushSync(() =>
-    root.render(
+export const profileWarmUps: (() => void)[] = [
+  () =>
+    drawOnce(
       <Themed>
-        <DialogTitle>{PROFILE_TEXTS.ok}</DialogTitle>
-        <DialogContent>
-          <TextField fullWidth variant="standard" value="" onChange={() => undefined} />
-        </DialogContent>
-        <DialogActions>
-          <Button type="submit">{PROFILE_TEXTS.ok}</Button>
-        </DialogActions>
+        <ProfileBarView onBack={noop} />
       </Themed>,
     ),
-  );
-  root.unmount();
+  () =>
+    drawOnce(
+      <Themed>
+        <ValueButton labelId="w" value="Aa" dataKey="name" onPress={noop} />
+      </Themed>,
+    ),
+  () =>
+    drawOnce(
+      <Themed>
+        <RadioPair labelId="w" value={1} captions={['Aa', 'Aa']} onChange={noop} />
+      </Themed>,
+    ),
+  () =>
+    drawOnce(
+      <Themed>
+        <PickList labelId="w" value="Aa" entries={['Aa']} dataKey="title" onPick={noop} />
+      </Themed>,
+    ),
+  () =>
+    drawOnce(
+      <Themed>
+        <SaveButtonView onSave={noop} saving={false} />
+      </Themed>,
+    ),
+  () => {
+    dialogWarmed = true;
+    warmTextDialog();
+  },
+];
+
+/** Once the screen is open: the text dialog, unless it was drawn before the screen opened. */
+function warmDialogOnce() {
+  if (dialogWarmed) return;
+  dialogWarmed = true;
+  warmTextDialog();
 }
 
 function ProfileContent() {
@@ -374,7 +427,7 @@ function ProfileContent() {
   const rest = useAfterFirstFrame();
   useEffect(() => {
     if (!rest) return;
-    const timer = setTimeout(warmTextDialog, 0);
+    const timer = setTimeout(warmDialogOnce, 0);
     return () => clearTimeout(timer);
   }, [rest]);
 
