@@ -28,16 +28,32 @@ export async function axeRun(
   options: RunOptions = {},
 ): Promise<AxeResults> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  // Firefox ESR's content process dies when the page reads an element's `ariaLabelledByElements`
+  // after Playwright's role locators (in their own world) have read it: 16 of 16 on a bare page of
+  // two tabs and a panel. axe prefers those properties to the id attributes; for its run they read
+  // as unset, so it takes the attributes, which name the same elements in this app.
+  const hideReflection = page.context().browser()?.browserType().name() === 'firefox';
   // Typed loosely across the page boundary: axe's result types are too deep for evaluate's.
-  const run: [unknown, unknown] = [context, options];
-  const outcome = (await page.evaluate(async ([context, options]) => {
+  const run: [unknown, unknown, boolean] = [context, options, hideReflection];
+  const outcome = (await page.evaluate(async ([context, options, hideReflection]) => {
     const inPage = window as unknown as {
       axe: { run(context: unknown, options: unknown): Promise<unknown> };
     };
+    const saved = hideReflection
+      ? Object.getOwnPropertyNames(Element.prototype)
+          .filter((name) => /^aria.*Elements?$/.test(name))
+          .map((name) => [name, Object.getOwnPropertyDescriptor(Element.prototype, name)!] as const)
+      : [];
+    for (const [name] of saved) {
+      Object.defineProperty(Element.prototype, name, { configurable: true, get: () => null });
+    }
     try {
       return { results: await inPage.axe.run(context, options), error: null };
     } catch (e) {
       return { results: null, error: String(e) };
+    } finally {
+      for (const [name, descriptor] of saved)
+        Object.defineProperty(Element.prototype, name, descriptor);
     }
   }, run)) as { results: AxeResults; error: null } | { results: null; error: string };
   if (outcome.error !== null) throw new Error(`axe: ${outcome.error}`);
