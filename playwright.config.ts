@@ -58,7 +58,7 @@ export default defineConfig<object, { phone: PhonePlatform | null }>({
     isMobile: true,
     hasTouch: true,
     browserName: 'chromium',
-    launchOptions: chromiumLaunch(),
+    launchOptions: chromiumLaunch({ shell: true }),
     // A failed journey keeps its last picture and the page's accessibility tree. Its trace (every
     // action with the page before and after it) when asked for with ORVANTI_TRACE=1, as for a flake
     // hunt: recording it cost 17 % of the journeys' CPU and 15 % of their time, failed or not (its
@@ -69,13 +69,15 @@ export default defineConfig<object, { phone: PhonePlatform | null }>({
     // the offline journeys allow it.
     serviceWorkers: 'block',
   },
+  // The other engines first, so that their longer journeys are not the run's last. Firefox in two
+  // workers: each worker starts a Firefox of its own, at 6 s of CPU, more than its journeys took.
   projects: [
+    // The core journeys in Debian's Firefox ESR, the web build as on a phone's screen.
+    { ...firefoxProject(), ...coreJourneys, workers: 2 },
+    // The core journeys in Debian's WebKitGTK over classic WebDriver (no Playwright page).
+    { name: 'webkitgtk', testDir: 'e2e/webkit', testMatch: '*.spec.ts' },
     { name: 'web', testIgnore: ['phone.spec.ts', 'phoneTextSize.spec.ts', 'webkit/**'] },
     phone('android'),
     phone('ios'),
-    // The core journeys in Debian's Firefox ESR, the web build as on a phone's screen.
-    { ...firefoxProject(), ...coreJourneys },
-    // The core journeys in Debian's WebKitGTK over classic WebDriver (no Playwright page).
-    { name: 'webkitgtk', testDir: 'e2e/webkit', testMatch: '*.spec.ts' },
   ],
 });

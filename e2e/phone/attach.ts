@@ -31,9 +31,13 @@ export function phoneChromiumArgs(platform: PhonePlatform, address: string): str
   ];
   if (platform === 'android' && capacitorConfig.android?.allowMixedContent === true) {
     // The web view then allows mixed content, and the network security config lets plain HTTP
-    // reach the service host alone: for Chromium, that one origin counts as secure.
+    // reach the service host alone: for Chromium, that one origin counts as secure. The headless
+    // shell keeps that list from its renderers, which would upgrade the service's pictures to
+    // HTTPS: a web view that allows mixed content loads them as they are, and so does the shell
+    // without the upgrade.
     args.push(
       `--unsafely-treat-insecure-origin-as-secure=http://${PHONE_SERVICE_HOST}:${PHONE_SERVICE_PORT}`,
+      '--disable-features=AutoupgradeMixedContent',
     );
   }
   return args;
