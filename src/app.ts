@@ -18,6 +18,9 @@ import { connectBrowserHistory } from './ui/browserHistory';
 import { NavigationStack } from './ui/navigation';
 import { ToastQueue } from './ui/toastStore';
 
+/** How long the page's own first screen may wait for the chosen screen's code. */
+const GATE_PATIENCE_MS = 300;
+
 export async function main(entry: {
   http: HttpPort;
   /** The gate's decision; for a stored number, the loading run the entry file began. */
@@ -84,10 +87,15 @@ export async function main(entry: {
   await lockPortrait();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root');
-  const { mount } = await view;
+  const { mount, decideGate } = await view;
+  const gate = decideGate(decision);
+  // The page's first screen stays up while the chosen screen's code arrives (the login screen's
+  // is on its way already): the app's first frame is then that screen, not the same spinner
+  // drawn again before it. A screen whose code is slow in coming gets the gate's spinner.
+  await Promise.race([gate, new Promise((resolve) => setTimeout(resolve, GATE_PATIENCE_MS))]);
   // Drawn in the next round trip: the code's own run took this one.
   await entry.trips.next();
-  mount(root, { platform, stack, toasts, decision, shortcut });
+  mount(root, { platform, stack, toasts, decision: gate, shortcut });
   // The offline copy's many downloads wait until a returning start has loaded its session.
   const { loaded } = await started;
   await loaded;
