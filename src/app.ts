@@ -15,6 +15,7 @@ import { onCardShortcut, takeLaunchCardShortcut } from './platform/shortcuts';
 import { CardShortcutState } from './Layers/loader/card_shortcut';
 import type { RoundTrips } from './session/roundTrips';
 import { connectBrowserHistory } from './ui/browserHistory';
+import { firstScreen } from './ui/firstScreen';
 import { NavigationStack } from './ui/navigation';
 import { ToastQueue } from './ui/toastStore';
 
@@ -91,8 +92,10 @@ export async function main(entry: {
   const gate = decideGate(decision);
   // The page's first screen stays up while the chosen screen's code arrives (the login screen's
   // is on its way already): the app's first frame is then that screen, not the same spinner
-  // drawn again before it. A screen whose code is slow in coming gets the gate's spinner.
-  await Promise.race([gate, new Promise((resolve) => setTimeout(resolve, GATE_PATIENCE_MS))]);
+  // drawn again before it. A screen whose code is slow in coming gets the gate's spinner, and so
+  // does a shell, whose page draws nothing of its own.
+  const patience = firstScreen() === 'native' ? 0 : GATE_PATIENCE_MS;
+  await Promise.race([gate, new Promise((resolve) => setTimeout(resolve, patience))]);
   // Drawn in the next round trip: the code's own run took this one.
   await entry.trips.next();
   mount(root, { platform, stack, toasts, decision: gate, shortcut });
