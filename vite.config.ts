@@ -10,6 +10,7 @@ import { shellBuild } from './scripts/shellBuild.js';
 import { baselineCheck } from './scripts/baseline.js';
 import { BUILD_TARGET } from './scripts/engines.js';
 import { withoutEntryPreload } from './scripts/entryPreload.js';
+import { compileHints } from './scripts/compileHints.js';
 
 /** A setting that must be a positive number: a wrong one stops the build rather than every request. */
 function positiveNumber(text: string | undefined, fallback: number): number {
@@ -86,6 +87,13 @@ export default defineConfig({
       },
     },
     baselineCheck(),
+    // What either start runs at once is compiled as it arrives, not function by function on use.
+    compileHints([
+      '/src/app.ts',
+      '/src/mount.tsx',
+      '/src/Layers/login_page/LoginPage.tsx',
+      '/src/Layers/home_page/HomePage.tsx',
+    ]),
     ...(shell
       ? [shellBuild()]
       : [

@@ -2,7 +2,7 @@
 // first screen then takes its place without a pixel changing.
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, picturesLoaded, test } from './fixtures';
+import { DEMO, expect, openHome, picturesLoaded, test } from './fixtures';
 
 /** The screen as drawn, with its endless spinner held at its start. */
 async function drawn(page: Page) {
@@ -80,4 +80,37 @@ test('a first start shows the gate spinner with no code run, then the same one f
   await expect(page.locator('.first-gate')).toHaveCount(0);
   expect(differing(byPage, await drawn(page))).toBe(0);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+test('home laid out while the last answer is on its way stays out of sight and reach, then shows in its place', async ({
+  page,
+  service,
+}) => {
+  await openHome(page, service);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let reached = false;
+  await page.route('**/get_spinner_data.php', async (route) => {
+    reached = true;
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect.poll(() => reached).toBe(true);
+  // The last request has left: home is laid out (its rehearsal gone), and the splash is what shows.
+  await expect(page.locator('.home-code')).toHaveCount(1);
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeHidden();
+  await expect(page.getByRole('img', { name: 'Orvanti' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Offers' })).toHaveCount(0);
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.home-scroll'))).toBe(
+      false,
+    );
+  }
+  release();
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  await expect(page.locator('.home-code')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Offers' }).click();
+  await expect(page.getByRole('button', { name: 'Monthly' })).toBeVisible();
 });

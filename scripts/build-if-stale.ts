@@ -10,6 +10,7 @@ const SOURCES = [
   'vite.config.ts',
   'scripts/pwa.ts',
   'scripts/preloadChunks.ts',
+  'scripts/compileHints.ts',
   'scripts/shellBuild.ts',
   'scripts/shells/assets.ts',
   'scripts/renderer',

@@ -15,8 +15,12 @@ import { onCardShortcut, takeLaunchCardShortcut } from './platform/shortcuts';
 import { CardShortcutState } from './Layers/loader/card_shortcut';
 import type { RoundTrips } from './session/roundTrips';
 import { connectBrowserHistory } from './ui/browserHistory';
+import { firstScreen } from './ui/firstScreen';
 import { NavigationStack } from './ui/navigation';
 import { ToastQueue } from './ui/toastStore';
+
+/** How long the page's own first screen may wait for the chosen screen's code. */
+const GATE_PATIENCE_MS = 300;
 
 export async function main(entry: {
   http: HttpPort;
@@ -84,10 +88,17 @@ export async function main(entry: {
   await lockPortrait();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root');
-  const { mount } = await view;
+  const { mount, decideGate } = await view;
+  const gate = decideGate(decision);
+  // The page's first screen stays up while the chosen screen's code arrives (the login screen's
+  // is on its way already): the app's first frame is then that screen, not the same spinner
+  // drawn again before it. A screen whose code is slow in coming gets the gate's spinner, and so
+  // does a shell, whose page draws nothing of its own.
+  const patience = firstScreen() === 'native' ? 0 : GATE_PATIENCE_MS;
+  await Promise.race([gate, new Promise((resolve) => setTimeout(resolve, patience))]);
   // Drawn in the next round trip: the code's own run took this one.
   await entry.trips.next();
-  mount(root, { platform, stack, toasts, decision, shortcut });
+  mount(root, { platform, stack, toasts, decision: gate, shortcut });
   // The offline copy's many downloads wait until a returning start has loaded its session.
   const { loaded } = await started;
   await loaded;

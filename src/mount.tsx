@@ -7,12 +7,21 @@ import type { Page, Platform } from './platform/ports';
 import type { NavigationStack } from './ui/navigation';
 import type { ToastQueue } from './ui/toastStore';
 
+/**
+ * The gate's decision, with the chosen screen's code fetched before it counts as made (the login
+ * screen's; a returning start's home code comes alongside). Started as soon as this file has run.
+ */
+export function decideGate(decision: Promise<Page>): Promise<Page> {
+  return startGateDecision(decision);
+}
+
 export function mount(
   root: HTMLElement,
   app: {
     platform: Platform;
     stack: NavigationStack;
     toasts: ToastQueue;
+    /** From decideGate. */
     decision: Promise<Page>;
     shortcut: CardShortcutState;
   },
@@ -26,7 +35,7 @@ export function mount(
         platform={app.platform}
         stack={app.stack}
         toasts={app.toasts}
-        gateDecision={startGateDecision(app.decision)}
+        gateDecision={app.decision}
         shortcut={app.shortcut}
       />
     </StrictMode>,

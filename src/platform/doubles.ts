@@ -55,6 +55,12 @@ export class NavigatorRecorder implements NavigatorPort {
   }
   setRoot(page: Page) {
     this.calls.push({ op: 'setRoot', page });
+    this.prepared = null;
+  }
+  /** The page laid out ahead, if any. */
+  prepared: Page | null = null;
+  prepareRoot(page: Page | null) {
+    this.prepared = page;
   }
   exitApp() {
     this.calls.push({ op: 'exitApp' });

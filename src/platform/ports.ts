@@ -116,6 +116,11 @@ export interface NavigatorPort {
   pop(): void;
   /** Replaces the whole stack with this page. */
   setRoot(page: Page): void;
+  /**
+   * Lays a coming root page out ahead, out of sight and not yet started, so that the setRoot with
+   * the same page only has to show it; null drops it, and so does a setRoot with any other page.
+   */
+  prepareRoot(page: Page | null): void;
   exitApp(): void;
 }
 

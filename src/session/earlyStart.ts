@@ -22,7 +22,7 @@ export function beginEarlyLoad(
   mobile: string,
   trips: RoundTrips = new RoundTrips(),
 ): Promise<unknown> {
-  const result = runLoadingSequence(deps, mobile, () => trips.sent());
+  const result = runLoadingSequence(deps, mobile, (request) => trips.sent(request));
   early = { mobile, result, trips };
   // Whoever takes it handles the outcome; until then a failure must not surface as unhandled.
   return result.then(

@@ -8,7 +8,7 @@ import {
   startFakeService,
   type Script,
 } from '../testing/fakeService';
-import { runLoadingSequence } from './loader';
+import { LAST_REQUEST, runLoadingSequence } from './loader';
 
 let service: Awaited<ReturnType<typeof startFakeService>> | null = null;
 beforeEach(() => resetSession());
@@ -86,10 +86,13 @@ describe('loading sequence', () => {
       },
     };
     const told: string[][] = [];
+    const numbers: number[] = [];
     const preferences = new MemoryPreferences();
-    expect(await runLoadingSequence({ http, preferences }, '1', () => told.push([...sent]))).toBe(
-      true,
-    );
+    const tell = (n: number) => {
+      told.push([...sent]);
+      numbers.push(n);
+    };
+    expect(await runLoadingSequence({ http, preferences }, '1', tell)).toBe(true);
     const order = [
       'customer_authentication.php',
       'orvanti_setup.php',
@@ -101,6 +104,8 @@ describe('loading sequence', () => {
     ];
     // Told with each request out and no later one: its round trip is still to come.
     expect(told).toEqual(order.slice(1).map((_, i) => order.slice(0, i + 2)));
+    // Each by its number in the sequence, up to the last.
+    expect(numbers).toEqual([2, 3, 4, 5, 6, LAST_REQUEST]);
 
     // Not when the authentication fails: the sequence ends there.
     await service.close();

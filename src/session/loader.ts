@@ -16,6 +16,9 @@ import { AUTHENTICATION_FILE, MOBILE_KEY, authenticationFields } from './authent
 
 export { MOBILE_KEY };
 
+/** The number of the sequence's last request, the pick lists': every value home shows is in by then. */
+export const LAST_REQUEST = 7;
+
 type Deps = Pick<Platform, 'http' | 'preferences'> & Partial<Pick<Platform, 'log'>>;
 
 /** Where a list's left-out rows are noted. */
@@ -91,17 +94,19 @@ export async function saveSharedPreferences(deps: Deps, mobile: string) {
  * Runs the eight steps in order, each awaited. A step answering false does not stop the sequence;
  * an error does (and then nothing is stored). True only when every step was true.
  *
- * `sent` is called each time a request after the authentication is on its way: a full round trip
- * in which the screen that runs the sequence may do work of its own without holding up an answer.
+ * `sent` is called each time a request after the authentication is on its way, with its number (2
+ * to LAST_REQUEST): a full round trip in which the screen that runs the sequence may do work of its
+ * own without holding up an answer.
  */
 export async function runLoadingSequence(
   deps: Deps,
   mobile: string,
-  sent?: () => void,
+  sent?: (request: number) => void,
 ): Promise<boolean> {
+  let request = 1;
   // The step's request has left once its function returns: its answer is awaited after this.
   const trip = <T>(step: Promise<T>) => {
-    sent?.();
+    sent?.(++request);
     return step;
   };
   const results = [

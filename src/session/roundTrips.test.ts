@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RoundTrips } from './roundTrips';
 
 /** Which of the waits have settled after the step, in order of asking. */
-async function settled(waits: Promise<void>[], step: () => void | Promise<void>) {
+async function settled(waits: Promise<unknown>[], step: () => void | Promise<void>) {
   const done = waits.map(() => false);
   waits.forEach((w, i) => void w.then(() => (done[i] = true)));
   await step();
@@ -26,6 +26,21 @@ describe('round trips', () => {
     const waiting = trips.next(10_000);
     expect(await settled([waiting], () => trips.end())).toEqual([true]);
     expect(await settled([trips.next(10_000)], () => undefined)).toEqual([true]);
+  });
+
+  it('tells when a request of a given number has left, and false when the sequence ended first', async () => {
+    const trips = new RoundTrips();
+    const seventh = trips.reached(7);
+    expect(await settled([seventh], () => trips.sent(6))).toEqual([false]);
+    expect(await settled([seventh], () => trips.sent(7))).toEqual([true]);
+    await expect(seventh).resolves.toBe(true);
+    await expect(trips.reached(3)).resolves.toBe(true);
+
+    const stopped = new RoundTrips();
+    const never = stopped.reached(7);
+    stopped.sent(3);
+    stopped.end();
+    await expect(never).resolves.toBe(false);
   });
 
   it('does not wait past its patience for an answer that does not come', async () => {

@@ -5,9 +5,12 @@
 export class RoundTrips {
   private waiting: (() => void)[] = [];
   private ended = false;
+  /** The number of the latest request that has left; 1, the authentication, leaves first. */
+  private latest = 1;
 
-  /** A request has left. */
-  sent(): void {
+  /** A request has left: the sequence's request of that number, when it says. */
+  sent(request?: number): void {
+    if (request !== undefined) this.latest = Math.max(this.latest, request);
     const waiting = this.waiting;
     this.waiting = [];
     for (const resume of waiting) resume();
@@ -33,5 +36,14 @@ export class RoundTrips {
         resolve();
       });
     });
+  }
+
+  /** True once the request of this number has left; false when the sequence ended before it. */
+  async reached(request: number): Promise<boolean> {
+    for (;;) {
+      if (this.latest >= request) return true;
+      if (this.ended) return false;
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
   }
 }

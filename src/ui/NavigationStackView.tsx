@@ -20,6 +20,16 @@ interface PageContext {
 }
 
 const PageCtx = createContext<PageContext | null>(null);
+// False while the page is laid out ahead of its setRoot, out of sight (NavigationStack.prepareRoot).
+const PageShownCtx = createContext(true);
+
+/**
+ * Whether the page is in the stack: a root page laid out ahead is not yet, and a screen there
+ * starts what it does once shown (its requests), not when it is first drawn.
+ */
+export function usePageShown(): boolean {
+  return useContext(PageShownCtx);
+}
 
 /** The page asks `handler` before a back action closes it (the exit questions). */
 export function useBackHandler(handler: BackHandler | null) {
@@ -42,20 +52,38 @@ export function NavigationStackView(props: {
 }) {
   const { stack, render } = props;
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  const prepared = useSyncExternalStore(stack.subscribe, stack.getPrepared);
   const focus = usePageFocus(entries.map((e) => e.key));
+  // One list, so that a page laid out ahead keeps its element when it becomes the root; after the
+  // pages, so that no page element moves then.
+  const pages = entries.map((entry, index) => (
+    <StackPage
+      key={entry.key}
+      entry={entry}
+      top={index === entries.length - 1}
+      entering={index > 0}
+      stack={stack}
+      render={render}
+      setPage={focus.setPage}
+    />
+  ));
+  if (prepared) {
+    pages.push(
+      <StackPage
+        key={prepared.key}
+        entry={prepared}
+        top={false}
+        entering={false}
+        stack={stack}
+        render={render}
+        setPage={focus.setPage}
+        prepared
+      />,
+    );
+  }
   return (
     <div className="nav-stack" onFocus={focus.onFocus}>
-      {entries.map((entry, index) => (
-        <StackPage
-          key={entry.key}
-          entry={entry}
-          top={index === entries.length - 1}
-          entering={index > 0}
-          stack={stack}
-          render={render}
-          setPage={focus.setPage}
-        />
-      ))}
+      {pages}
     </div>
   );
 }
@@ -71,8 +99,10 @@ const StackPage = memo(function StackPage(props: {
   stack: NavigationStack;
   render: (page: Page) => ReactNode;
   setPage: (key: number, el: HTMLElement | null) => void;
+  /** Laid out ahead of its setRoot: hidden, and not yet shown to its screen. */
+  prepared?: boolean;
 }) {
-  const { entry, top, entering, stack, render, setPage } = props;
+  const { entry, top, entering, stack, render, setPage, prepared = false } = props;
   const key = entry.key;
   const ref = useCallback((el: HTMLDivElement | null) => setPage(key, el), [setPage, key]);
   return (
@@ -83,9 +113,14 @@ const StackPage = memo(function StackPage(props: {
       className={`nav-page${top && entering ? ' nav-page-enter' : ''}`}
       style={{ visibility: top ? 'visible' : 'hidden' }}
       aria-hidden={!top}
-      inert={!top}
+      // A page laid out ahead is hidden alone, which keeps it out of reach as inert would (no
+      // focus, no taps, no accessibility tree; no screen sets its own visibility): showing it then
+      // changes one inherited property, and its elements need not be styled again.
+      inert={!top && !prepared}
     >
-      <PageScreen page={entry.page} pageKey={key} stack={stack} render={render} />
+      <PageShownCtx.Provider value={!prepared}>
+        <PageScreen page={entry.page} pageKey={key} stack={stack} render={render} />
+      </PageShownCtx.Provider>
     </div>
   );
 });

@@ -21,13 +21,15 @@ export function usePlatform(): Platform {
 type SnapshotOf<T> = T extends StateBase<infer S> ? S : never;
 
 /**
- * Creates a screen's state object once, subscribes to it, runs `start` once it is mounted and
- * disposes it on unmount. StrictMode's trial unmount and remount neither disposes the object nor
- * starts it twice, so one opening of a screen sends its requests once.
+ * Creates a screen's state object once, subscribes to it, runs `start` once it is mounted (and
+ * `ready`: a page laid out ahead starts once it is shown) and disposes it on unmount. StrictMode's
+ * trial unmount and remount neither disposes the object nor starts it twice, so one opening of a
+ * screen sends its requests once.
  */
 export function useScreenState<T extends StateBase<object>>(
   create: (platform: Platform) => T,
   start?: (state: T) => void,
+  ready = true,
 ): [T, SnapshotOf<T>] {
   const platform = usePlatform();
   const [state] = useState(() => create(platform));
@@ -38,7 +40,7 @@ export function useScreenState<T extends StateBase<object>>(
       clearTimeout(pendingDispose.current);
       pendingDispose.current = null;
     }
-    if (!started.current) {
+    if (!started.current && ready) {
       started.current = true;
       start?.(state);
     }
@@ -47,7 +49,7 @@ export function useScreenState<T extends StateBase<object>>(
     };
     // One state object per mounted screen; `start` is fixed per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
+  }, [state, ready]);
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot) as SnapshotOf<T>;
   return [state, snapshot];
 }

@@ -103,4 +103,36 @@ describe('navigation stack', () => {
     await closed;
     expect(names()).toEqual(['HomePage']);
   });
+
+  it('a root laid out ahead becomes the root as it is, with its back handler; another root drops it', async () => {
+    const { stack, names } = setup();
+    stack.prepareRoot({ name: 'HomePage' });
+    const prepared = stack.getPrepared()!;
+    // Out of the stack until then: a back action still reaches the page on top.
+    expect(names()).toEqual(['LoginPage']);
+    let asked = 0;
+    stack.setBackHandler(prepared.key, async () => {
+      asked += 1;
+      return false;
+    });
+    // Asking again for the same page keeps what is laid out.
+    stack.prepareRoot({ name: 'HomePage' });
+    expect(stack.getPrepared()).toBe(prepared);
+
+    stack.setRoot({ name: 'HomePage' });
+    expect(stack.getSnapshot()).toEqual([prepared]);
+    expect(stack.getPrepared()).toBeNull();
+    await stack.back();
+    expect(asked).toBe(1);
+
+    stack.prepareRoot({ name: 'HomePage' });
+    stack.setRoot({ name: 'LoginPage' });
+    expect(stack.getPrepared()).toBeNull();
+    expect(stack.getSnapshot()[0]!.key).not.toBe(prepared.key);
+    stack.prepareRoot({ name: 'HomePage' });
+    const dropped = stack.getPrepared()!.key;
+    stack.prepareRoot(null);
+    stack.setRoot({ name: 'HomePage' });
+    expect(stack.getSnapshot()[0]!.key).not.toBe(dropped);
+  });
 });

@@ -22,6 +22,8 @@ export class NavigationStack implements NavigatorPort {
   private overlayHandler: (() => void) | null = null;
   private nextKey = 1;
   private handlingBack = false;
+  /** A root page laid out ahead, out of sight, for the setRoot to come. */
+  private prepared: StackEntry | null = null;
 
   constructor(
     root: Page,
@@ -41,6 +43,9 @@ export class NavigationStack implements NavigatorPort {
   };
 
   readonly getSnapshot = (): readonly StackEntry[] => this.entries;
+
+  /** The root page laid out ahead (not one of the entries), or null. */
+  readonly getPrepared = (): StackEntry | null => this.prepared;
 
   private emit() {
     for (const l of this.listeners) l();
@@ -75,10 +80,22 @@ export class NavigationStack implements NavigatorPort {
 
   setRoot(page: Page): void {
     const old = this.entries;
-    this.entries = [{ key: this.nextKey++, page }];
+    // The page laid out ahead becomes the root as it is: only its frame changes.
+    const ready = this.prepared && samePage(this.prepared.page, page) ? this.prepared : null;
+    this.prepared = null;
+    this.entries = [ready ?? { key: this.nextKey++, page }];
+    const handler = ready && this.backHandlers.get(ready.key);
     this.backHandlers.clear();
+    if (ready && handler) this.backHandlers.set(ready.key, handler);
     this.history?.reset();
     for (const e of old) e.onPopped?.();
+    this.emit();
+  }
+
+  prepareRoot(page: Page | null): void {
+    if (page && this.prepared && samePage(this.prepared.page, page)) return;
+    if (this.prepared) this.backHandlers.delete(this.prepared.key);
+    this.prepared = page ? { key: this.nextKey++, page } : null;
     this.emit();
   }
 
@@ -138,6 +155,14 @@ export class NavigationStack implements NavigatorPort {
       this.handlingBack = false;
     }
   }
+}
+
+/** The same page descriptor: the same screen with the same arguments. */
+function samePage(a: Page, b: Page): boolean {
+  const x: Record<string, unknown> = a;
+  const y: Record<string, unknown> = b;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((k) => x[k] === y[k]);
 }
 
 /** The browser history, as the stack needs it. */

@@ -1,8 +1,9 @@
-import { Suspense, useLayoutEffect } from 'react';
+import { Suspense, useCallback, useLayoutEffect } from 'react';
+import type { Page } from '../../platform/ports';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { lazyScreen } from '../../ui/lazyScreen';
 import { ExitQuestion } from '../../ui/exitQuestion';
-import { useBackHandler } from '../../ui/NavigationStackView';
+import { useBackHandler, usePageShown } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { useScreenCode } from '../../ui/ScreenCodeContext';
 import { _HomePageState } from './home_page';
@@ -19,13 +20,17 @@ const { Screen: LoyaltyCard, preload: preloadCard } = lazyScreen(() =>
 
 function HomePageContent() {
   const { log } = usePlatform();
+  // Laid out ahead of a returning start's last answer, it asks for nothing until it is shown.
+  const shown = usePageShown();
   const [state, s] = useScreenState(
     (p) => new _HomePageState(p),
     (st) => st.start(),
+    shown,
   );
   useBackHandler(() => state.onBack());
   const screens = useScreenCode();
   useLayoutEffect(() => {
+    if (!shown) return;
     let card: ReturnType<typeof setTimeout> | undefined;
     // For the start-up benchmark: the frame that first paints the home screen.
     const frame = requestAnimationFrame(() => {
@@ -40,15 +45,15 @@ function HomePageContent() {
       clearTimeout(card);
       stop();
     };
-  }, [screens]);
+  }, [screens, shown]);
+  const onLogo = useCallback(
+    () => void state._launchURL().catch((e) => log.debug(errorText(e))),
+    [state, log],
+  );
+  const onOpen = useCallback((page: Page) => state.open(page), [state]);
   return (
     <BackgroundPage color="rgb(58, 66, 86)">
-      <HomeView
-        texts={s.texts}
-        badge={s.badge}
-        onLogo={() => state._launchURL().catch((e) => log.debug(errorText(e)))}
-        onOpen={(page) => state.open(page)}
-      />
+      <HomeView texts={s.texts} badge={s.badge} onLogo={onLogo} onOpen={onOpen} />
       <ExitQuestion open={s.exitDialogOpen} onAnswer={(a) => state.onExitAnswered(a)} />
       {s.card && (
         <Suspense fallback={null}>

@@ -1,5 +1,5 @@
 // The home screen's view, without its state: home draws it, and the splash screen lays it out ahead.
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import type { Page } from '../../platform/ports';
 import { pictureFor, pictureProps } from '../../ui/packagedPictures';
 import type { HomeButton, HomeTexts } from './home_page';
@@ -46,8 +46,11 @@ function GridButton(props: {
   );
 }
 
-/** What the home screen shows above its dialogs, drawn from its texts. */
-export function HomeView(props: {
+/**
+ * What the home screen shows above its dialogs, drawn from its texts; drawn again only when they
+ * change, not when home laid out ahead is shown.
+ */
+export const HomeView = memo(function HomeView(props: {
   texts: HomeTexts;
   badge: string;
   onLogo: () => void;
@@ -91,7 +94,7 @@ export function HomeView(props: {
       </div>
     </div>
   );
-}
+});
 
 /**
  * Home's content with sample texts, laid out out of sight under the splash screen while the session

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSession } from '../../common';
+import { COMMON, resetSession } from '../../common';
 import { MemoryPreferences, testPlatform } from '../../platform/doubles';
 import { healthyLoaderScript, startFakeService } from '../../testing/fakeService';
 import { _checkSharedPreferences } from '../loader/loader';
+import { beginEarlyLoad } from '../../session/earlyStart';
 import { _splashcontentstate } from './splash_screen';
 
 let service: Awaited<ReturnType<typeof startFakeService>> | null = null;
@@ -46,6 +47,49 @@ describe('splash screen', () => {
     expect(t.navigator.calls).toEqual([{ op: 'setRoot', page: { name: 'HomePage' } }]);
     expect(service.requests[0]?.fields).toContainEqual(['CustomerTP', '0771234501']);
     expect(t.preferences.values.get('mobile')).toBe(' 0771234501 ');
+  });
+
+  const pickLists = healthyLoaderScript()['get_spinner_data.php'] as { json: unknown };
+  it.each([
+    { last: { json: pickLists.json, delayMs: 150 }, home: true },
+    { last: { status: 500, text: '', delayMs: 150 }, home: false },
+  ])(
+    'lays home out once the last request has left, before its answer; shows it, or drops it on failure ($home)',
+    async ({ last, home }) => {
+      service = await startFakeService({ ...healthyLoaderScript(), 'get_spinner_data.php': last });
+      const t = testPlatform();
+      t.platform.http = service.http;
+      const state = new _splashcontentstate(t.platform, '0771234501', () => undefined);
+      state.start();
+      await until(() => t.navigator.prepared !== null);
+      // Laid out while the last answer is still on its way, with every value home shows in.
+      expect(t.navigator.prepared).toEqual({ name: 'HomePage' });
+      expect(COMMON.customerList).toBeDefined();
+      expect(COMMON.titles ?? null).toBeNull();
+      // The rehearsal under the splash, drawn from the first trip on, is done with.
+      expect(state.snapshot.rehearseHome).toBe(false);
+      expect(t.navigator.calls).toEqual([]);
+      await until(() => t.navigator.calls.length > 0 || state.snapshot.status === 'error');
+      expect(t.navigator.calls).toEqual(
+        home ? [{ op: 'setRoot', page: { name: 'HomePage' } }] : [],
+      );
+      expect(t.navigator.prepared).toBeNull();
+    },
+  );
+
+  it('takes over a run that has ended before it started: home at once, nothing laid out after it', async () => {
+    service = await startFakeService(healthyLoaderScript());
+    const t = testPlatform();
+    t.platform.http = service.http;
+    await beginEarlyLoad(t.platform, '0771234501');
+    const state = new _splashcontentstate(t.platform, '0771234501', () => undefined);
+    state.start();
+    await until(() => t.navigator.calls.length > 0);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(t.navigator.calls).toEqual([{ op: 'setRoot', page: { name: 'HomePage' } }]);
+    expect(t.navigator.prepared).toBeNull();
+    // The run taken over was the only one.
+    expect(service.files().filter((f) => f === 'customer_authentication.php')).toHaveLength(1);
   });
 
   it('an unknown number shows the error; Sign in opens the login screen; nothing is deleted', async () => {

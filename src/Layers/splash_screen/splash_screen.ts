@@ -1,6 +1,6 @@
 import type { Platform } from '../../platform/ports';
 import { takeEarlyLoad } from '../../session/earlyStart';
-import { runLoadingSequence } from '../../session/loader';
+import { LAST_REQUEST, runLoadingSequence } from '../../session/loader';
 import { launchPoweredBy } from '../login_page/login_page';
 import { PendingAnswer } from '../dialogs';
 import { StateBase } from '../../ui/StateBase';
@@ -35,6 +35,10 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
   private run = 0;
   private readonly cardAnswer = new PendingAnswer<true>();
   private cancelOffer: (() => void) | null = null;
+  /** Home is laid out ahead, out of sight, for this run. */
+  private homeAhead = false;
+  /** The run has ended in home: nothing more to lay out. */
+  private homeShown = false;
 
   constructor(
     private readonly platform: Platform,
@@ -51,9 +55,31 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
   start() {
     this.offerCardLater();
     const early = takeEarlyLoad(this.mobile);
-    // Home is laid out in a round trip of its own, not in the one that drew this screen.
+    // Home is rehearsed in a round trip of its own, not in the one that drew this screen.
     early?.trips.next().then(() => this.rehearse());
     void this._login(this.mobile, early?.result ?? null);
+    const run = this.run;
+    early?.trips.reached(LAST_REQUEST).then((sent) => sent && this.layOutHome(run));
+  }
+
+  /**
+   * The last request has left, so every value home shows is in: home is laid out for real, out of
+   * sight, in that round trip, and the last answer only has to show it.
+   */
+  private layOutHome(run: number) {
+    // A run whose answers were all in before this screen started has shown home already.
+    if (this.isDisposed || this.homeShown || run !== this.run || this.snapshot.status !== 'loading')
+      return;
+    this.homeAhead = true;
+    this.platform.navigator.prepareRoot({ name: 'HomePage' });
+    // Its rehearsal has done its part, and leaves now rather than with the splash.
+    this.update({ rehearseHome: false });
+  }
+
+  private dropHome() {
+    if (!this.homeAhead) return;
+    this.homeAhead = false;
+    this.platform.navigator.prepareRoot(null);
   }
 
   /** After a while without home, the card is offered; once offered, it stays offered. */
@@ -70,7 +96,8 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
   }
 
   private rehearse() {
-    if (!this.isDisposed && !this.snapshot.rehearseHome) this.update({ rehearseHome: true });
+    if (this.isDisposed || this.homeAhead || this.snapshot.rehearseHome) return;
+    this.update({ rehearseHome: true });
   }
 
   /** `running`: a run of the sequence for this number that is already under way. */
@@ -81,7 +108,11 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
     // A step that reports false is the service saying no: its cause too.
     let cause: FailureCause = 'service';
     try {
-      ok = await (running ?? runLoadingSequence(this.platform, mobile, () => this.rehearse()));
+      ok = await (running ??
+        runLoadingSequence(this.platform, mobile, (request) => {
+          this.rehearse();
+          if (request === LAST_REQUEST) this.layOutHome(run);
+        }));
     } catch (error) {
       this.platform.log.debug(`Start-up ended with an error: ${errorText(error)}`);
       cause = failureCause(error);
@@ -89,8 +120,13 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
     if (run !== this.run || this.isDisposed) return;
     if (ok) {
       this.cancelOffer?.();
+      this.homeAhead = false;
+      this.homeShown = true;
       this.platform.navigator.setRoot({ name: 'HomePage' });
-    } else this.update({ status: 'error', cause: `${CAUSE_TEXTS[cause]}.` });
+    } else {
+      this.dropHome();
+      this.update({ status: 'error', cause: `${CAUSE_TEXTS[cause]}.` });
+    }
   }
 
   /** "Show my card" while loading: one card, however often it is pressed. */
@@ -130,6 +166,7 @@ export class _splashcontentstate extends StateBase<SplashSnapshot> {
 
   override dispose() {
     this.run++;
+    this.dropHome();
     this.cancelOffer?.();
     this.cardAnswer.answer(undefined);
     super.dispose();
