@@ -38,8 +38,10 @@ afterAll(() => {
   server.close();
 });
 
-async function causeOf(url: () => string) {
-  const http = new FetchHttp(150, 1024);
+// The time limit is short only where the answer never comes: on a loaded machine a refused or cut
+// connection can take longer than that to say so, and must not read as a timeout.
+async function causeOf(url: () => string, limitMs = 10_000) {
+  const http = new FetchHttp(limitMs, 1024);
   try {
     readJsonAnswer(await http.get(url()));
   } catch (error) {
@@ -52,12 +54,12 @@ describe('why a request failed', () => {
   it.each([
     ['connection refused', () => `http://127.0.0.1:${closedPort}/`, 'offline'],
     ['the connection broke in the body', () => `${base}/cut`, 'offline'],
-    ['no answer within the time limit', () => `${base}/hang`, 'timeout'],
+    ['no answer within the time limit', () => `${base}/hang`, 'timeout', 150],
     ['status 500', () => `${base}/500`, 'service'],
     ['an answer that is not JSON', () => `${base}/html`, 'service'],
     ['an answer over the size limit', () => `${base}/big`, 'service'],
-  ])('%s: %s', async (_name, url, cause) => {
-    expect(await causeOf(url)).toBe(cause);
+  ] as [string, () => string, string, number?][])('%s: %s', async (_name, url, cause, limitMs) => {
+    expect(await causeOf(url, limitMs)).toBe(cause);
   });
 
   it.each([
