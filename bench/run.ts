@@ -152,7 +152,7 @@ try {
 
 async function benchSlowPhone(url: string, only: string[] = ['taps', 'fling', 'memory']) {
   const other = vs ? `http://127.0.0.1:${vs.port}/` : undefined;
-  if (only.includes('taps')) await benchInteractions(browser, url, DEMO);
+  if (only.includes('taps')) await benchInteractions(browser, url, DEMO, other);
   if (only.includes('fling')) await benchFling(browser, url, DEMO, other);
   if (only.includes('memory')) await benchMemory(browser, url, DEMO);
 }

@@ -3,7 +3,7 @@ import type { Loyalty } from '../../records/Loyalty';
 import { STATEMENT_TEXTS, type _RateMyShopingExpState } from './my_shoppings';
 import { PullList } from './PullList';
 import { Stars } from './Stars';
-import { purchaseLines } from './statement';
+import { initialRating, purchaseLines } from './statement';
 import { WholeDates } from '../../ui/WholeDates';
 
 const starLabel = (value: number) => `${value} star${value === 1 ? '' : 's'}`;
@@ -61,7 +61,17 @@ export const RateMyShopingExp = memo(function RateMyShopingExp({
         estimateRowPx={92}
         label="Purchases to rate"
         renderRow={(loyalty, index) => (
-          <RateList loyalty={loyalty} index={index} rating={state.ratingOf(index)} state={state} />
+          <RateList
+            loyalty={loyalty}
+            index={index}
+            // The list drawn lags the one received by a frame: a row of the older one shows its own.
+            rating={
+              s.list?.[index] === loyalty
+                ? state.ratingOf(index)
+                : initialRating(loyalty.POINT_RATING)
+            }
+            state={state}
+          />
         )}
       />
     </div>
