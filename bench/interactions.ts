@@ -12,6 +12,7 @@ import {
   floorTap,
   median,
   met,
+  PIXEL_RATIO,
   pageNow,
   screensReady,
   slowDown,
@@ -55,6 +56,7 @@ async function onePass(
   const { samples, card } = into;
   const floorCtx = await browser.newContext({
     viewport: { width: 390, height: 844 },
+    deviceScaleFactor: PIXEL_RATIO,
     hasTouch: true,
   });
   const floor = await floorCtx.newPage();

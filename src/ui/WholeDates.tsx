@@ -81,10 +81,30 @@ export function WholeDates({ text }: { text: string }) {
   useLayoutEffect(() => {
     const el = holder.current;
     if (!el || !hasDate || typeof ResizeObserver === 'undefined') return;
-    const target = boxOf(el);
+    // The parent is looked at first, without asking for its style here: that would work out the
+    // styles of a row a fling has just brought in, ahead of the frame. Every text today sits in a
+    // box of its own (a paragraph, a flex item); one that sits in an inline element moves on to
+    // the nearest box once the observer has said where it is.
+    let target: Element | null = el.parentElement;
     if (!target) return;
+    let checked = false;
     const state = now.current;
+    let frame = 0;
     const look = () => {
+      if (!target) return;
+      if (!checked) {
+        checked = true;
+        const d = getComputedStyle(target).display;
+        if (d === 'inline' || d === 'contents') {
+          stopLooking(target, look);
+          target = holder.current ? boxOf(holder.current) : null;
+          // Observed from the next frame: a new observation inside the observer's delivery
+          // would be one it cannot deliver this time.
+          if (target) frame = requestAnimationFrame(() => target && lookAfterLayout(target, look));
+          box.current = target ? { el: target, look } : null;
+          return;
+        }
+      }
       const key = `${getComputedStyle(target).fontSize} ${window.innerWidth}x${window.innerHeight}`;
       if (key !== state.seen) {
         const first = state.seen === '';
@@ -104,8 +124,9 @@ export function WholeDates({ text }: { text: string }) {
     box.current = { el: target, look };
     lookAfterLayout(target, look);
     return () => {
+      cancelAnimationFrame(frame);
       box.current = null;
-      stopLooking(target, look);
+      if (target) stopLooking(target, look);
     };
   }, [hasDate]);
 
