@@ -71,7 +71,7 @@ const LISTS: List[] = [
 /** Starts the frame, long-frame and scroll-write counters on the list's scroller. */
 const WATCH = (scroller: string, row: string) => `(() => {
   const el = document.querySelector(${JSON.stringify(scroller)});
-  const w = { over50: 0, loaf: 0, longest: 0, fromCode: 0, maxRows: 0, start: el.scrollTop, on: true };
+  const w = { over50: 0, loaf: 0, longest: 0, fromCode: 0, maxRows: 0, start: el.scrollTop, on: true, frames: [], t0: performance.now() };
   window.__fling = w;
   const proto = Element.prototype;
   const top = Object.getOwnPropertyDescriptor(proto, 'scrollTop');
@@ -84,7 +84,14 @@ const WATCH = (scroller: string, row: string) => `(() => {
     el[m] = function (...args) { w.fromCode += 1; return proto[m].apply(this, args); };
   new PerformanceObserver((list) => {
     if (!w.on) return;
-    for (const e of list.getEntries()) { w.loaf += 1; w.longest = Math.max(w.longest, e.duration); }
+    for (const e of list.getEntries()) {
+      w.loaf += 1; w.longest = Math.max(w.longest, e.duration);
+      w.frames.push({ at: Math.round(e.startTime - w.t0), input: Math.round(e.firstUIEventTimestamp ? e.firstUIEventTimestamp - w.t0 : -1), duration: Math.round(e.duration), blocking: Math.round(e.blockingDuration),
+        render: Math.round(e.renderStart ? e.startTime + e.duration - e.renderStart : 0),
+        style: Math.round(e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0),
+        scripts: e.scripts.map((s) => ({ invoker: s.invoker, fn: s.sourceFunctionName, at: s.sourceCharPosition,
+          duration: Math.round(s.duration), layout: Math.round(s.forcedStyleAndLayoutDuration) })) });
+    }
   }).observe({ type: 'long-animation-frame' });
   let last = 0;
   const frame = (t) => {
@@ -98,7 +105,13 @@ const WATCH = (scroller: string, row: string) => `(() => {
 })()`;
 
 /** Six flicks up the list with the finger, each left to glide out, as a customer flings. */
-async function fling(page: Page, scroller: string, row: string, rate: number): Promise<Fling> {
+async function fling(
+  page: Page,
+  scroller: string,
+  row: string,
+  rate: number,
+  label: string,
+): Promise<Fling> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.evaluate(WATCH(scroller, row));
@@ -148,6 +161,24 @@ async function fling(page: Page, scroller: string, row: string, rate: number): P
     };
     requestAnimationFrame(look);
   })`);
+  // BENCH_LOAF=1: what each long animation frame ran, on stderr.
+  if (process.env.BENCH_LOAF) {
+    const frames = await page.evaluate<
+      {
+        at: number;
+        duration: number;
+        blocking: number;
+        render: number;
+        style: number;
+        scripts: { invoker: string; fn: string; at: number; duration: number; layout: number }[];
+      }[]
+    >('window.__fling.frames');
+    console.error(`  ${label} ${scroller}: ${frames.length} long frames`);
+    for (const f of frames)
+      console.error(
+        `    ${f.at} ms: ${f.duration} ms (render ${f.render}, style ${f.style}) ${f.scripts.map((s) => `${s.invoker} ${s.fn}@${s.at} ${s.duration}/${s.layout}`).join(', ')}`,
+      );
+  }
   const result = await page.evaluate<Fling>(`(() => {
     const w = window.__fling; w.on = false;
     const el = document.querySelector(${JSON.stringify(scroller)});
@@ -157,13 +188,13 @@ async function fling(page: Page, scroller: string, row: string, rate: number): P
   if (trace) {
     mkdirSync(trace, { recursive: true });
     const taken = await page.context().browser()!.stopTracing();
-    writeFileSync(join(trace, `${scroller.replace(/\W+/g, '_')}.json`), taken);
+    writeFileSync(join(trace, `${label}${scroller.replace(/\W+/g, '_')}.json`), taken);
   }
   if (profile) {
     const { profile: taken } = await cdp.send('Profiler.stop');
     mkdirSync(profile, { recursive: true });
     writeFileSync(
-      join(profile, `${scroller.replace(/\W+/g, '_')}.cpuprofile`),
+      join(profile, `${label}${scroller.replace(/\W+/g, '_')}.cpuprofile`),
       JSON.stringify(taken),
     );
   }
@@ -199,10 +230,45 @@ s.addEventListener('scroll', draw, { passive: true });
 draw();
 </script>`;
 
+/** Opens the list in the app at `url` and flings it; the first row's height and markup come back for the plain list. */
+async function flingApp(
+  browser: Browser,
+  url: string,
+  demo: { mobile: string; code: string },
+  answers: Record<string, string>,
+  list: List,
+  rate: number,
+  plainToo: boolean,
+) {
+  const ctx = await customerContext(browser, demo.mobile, answers);
+  try {
+    const page = await ctx.newPage();
+    await page.goto(url);
+    await page.getByText(`ID ${demo.code}`).waitFor({ timeout: 30000 });
+    await list.open(page);
+    await page.locator(list.row).first().waitFor();
+    await atRest(page);
+    const first = page.locator(list.row).first();
+    const height = await first.evaluate((e) => e.parentElement!.getBoundingClientRect().height);
+    const html = (await first.evaluate((e) => e.outerHTML)).replace(/\d+/g, '#');
+    const app = await fling(page, list.scroller, list.row, rate, plainToo ? 'app' : 'other');
+    if (!plainToo) return { app };
+    // The app's page gone first: its timers and renderer are not the plain list's.
+    await page.close();
+    const plain = await ctx.newPage();
+    await plain.setContent(FLOOR(Math.round(height), html));
+    return { app, floor: await fling(plain, '#s', '.r', rate, 'plain') };
+  } finally {
+    await ctx.close();
+  }
+}
+
 export async function benchFling(
   browser: Browser,
   url: string,
   demo: { mobile: string; code: string },
+  /** Another build, flung beside this one run by run. */
+  otherUrl?: string,
 ) {
   const answers = bigAnswers();
   for (const rate of RATES) {
@@ -213,32 +279,18 @@ export async function benchFling(
     console.log(
       `  ${'list'.padEnd(16)} frames > 50 ms   long frames   longest    from code   travelled    rows   goal: ≤ ${goal} long frames`,
     );
-    for (const list of LISTS) {
+    // BENCH_FLING_LISTS=offers,rating: only the lists whose names hold one of those words.
+    const only = process.env.BENCH_FLING_LISTS?.split(',');
+    for (const list of LISTS.filter((l) => !only || only.some((w) => l.name.includes(w)))) {
       const app: Fling[] = [];
+      const other: Fling[] = [];
       const floor: Fling[] = [];
       for (let run = 0; run < RUNS; run++) {
-        const ctx = await customerContext(browser, demo.mobile, answers);
-        try {
-          const page = await ctx.newPage();
-          await page.goto(url);
-          await page.getByText(`ID ${demo.code}`).waitFor({ timeout: 30000 });
-          await list.open(page);
-          await page.locator(list.row).first().waitFor();
-          await atRest(page);
-          const first = page.locator(list.row).first();
-          const height = await first.evaluate(
-            (e) => e.parentElement!.getBoundingClientRect().height,
-          );
-          const html = (await first.evaluate((e) => e.outerHTML)).replace(/\d+/g, '#');
-          app.push(await fling(page, list.scroller, list.row, rate));
-          // The app's page gone first: its timers and renderer are not the plain list's.
-          await page.close();
-          const plain = await ctx.newPage();
-          await plain.setContent(FLOOR(Math.round(height), html));
-          floor.push(await fling(plain, '#s', '.r', rate));
-        } finally {
-          await ctx.close();
-        }
+        const mine = await flingApp(browser, url, demo, answers, list, rate, true);
+        app.push(mine.app);
+        floor.push(mine.floor!);
+        if (otherUrl)
+          other.push((await flingApp(browser, otherUrl, demo, answers, list, rate, false)).app);
       }
       const row = (who: string, xs: Fling[]) => {
         const m = (k: keyof Fling) => median(xs.map((x) => x[k]));
@@ -249,6 +301,7 @@ export async function benchFling(
       const fromCode = median(app.map((x) => x.fromCode));
       const ok = (rate === 4 ? over === 0 : true) && loaf <= goal && fromCode === 0;
       console.log(`${row(list.name, app)}   ${met(ok)}`);
+      if (otherUrl) console.log(row('  other build', other));
       console.log(row('  plain list', floor));
     }
   }

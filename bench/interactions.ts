@@ -12,6 +12,7 @@ import {
   floorTap,
   median,
   met,
+  PIXEL_RATIO,
   pageNow,
   screensReady,
   slowDown,
@@ -37,68 +38,91 @@ const WATCH_CARD = `window.__card = new Promise((resolve) => {
   }, { once: true, capture: true });
 }); undefined`;
 
+interface Taken {
+  samples: Samples;
+  card: { app: number[][]; floor: number[] };
+}
+const taken = (): Taken => ({ samples: new Map(), card: { app: [[], []], floor: [] } });
+
+/** One customer's two passes through every screen of the app at `url`, each tap beside the floor's. */
+async function onePass(
+  browser: Browser,
+  url: string,
+  demo: { mobile: string; code: string },
+  answers: Record<string, string>,
+  rate: number,
+  into: Taken,
+) {
+  const { samples, card } = into;
+  const floorCtx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: PIXEL_RATIO,
+    hasTouch: true,
+  });
+  const floor = await floorCtx.newPage();
+  await floor.setContent(FLOOR_PAGE);
+  await slowDown(floor, rate);
+  const ctx = await customerContext(browser, demo.mobile, answers);
+  await bigPickLists(ctx);
+  const page = await ctx.newPage();
+  try {
+    await page.goto(url);
+    await page.getByText(`ID ${demo.code}`).waitFor({ timeout: 30000 });
+    await screensReady(page);
+    await atRest(page);
+    await slowDown(page, rate);
+    for (const pass of [0, 1]) {
+      const tap = async (
+        name: string,
+        target: Locator,
+        shown: () => Promise<unknown>,
+        // Where the finger lands on a star, its label lies over it.
+        force = false,
+      ) => {
+        trace(`tap: ${name}`);
+        const since = await pageNow(page);
+        await target.click({ force });
+        await shown();
+        const app = await worstEventSince(page, since);
+        const entry = samples.get(name) ?? { app: [[], []], floor: [] };
+        samples.set(name, entry);
+        entry.app[pass]!.push(app);
+        entry.floor.push(await floorTap(floor));
+        await atRest(page);
+      };
+      await passThrough(page, tap, pass);
+      // The card last: tap → the first frame with the code.
+      await page.evaluate(WATCH_CARD);
+      await page.getByRole('button', { name: 'Show my card' }).click();
+      card.app[pass]!.push(await page.evaluate<number>('window.__card'));
+      card.floor.push(await floorTap(floor));
+      await atRest(page);
+      await page.getByRole('button', { name: 'CLOSE' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await atRest(page);
+    }
+  } finally {
+    await ctx.close();
+    await floorCtx.close();
+  }
+}
+
 export async function benchInteractions(
   browser: Browser,
   url: string,
   demo: { mobile: string; code: string },
+  /** Another build, tapped through beside this one run by run. */
+  otherUrl?: string,
 ) {
   const answers = bigAnswers();
   for (const rate of RATES) {
-    const samples: Samples = new Map();
-    const card: { app: number[][]; floor: number[] } = { app: [[], []], floor: [] };
+    const mine = taken();
+    const other = taken();
     for (let run = 0; run < RUNS; run++) {
-      const floorCtx = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-      });
-      const floor = await floorCtx.newPage();
-      await floor.setContent(FLOOR_PAGE);
-      await slowDown(floor, rate);
-      const ctx = await customerContext(browser, demo.mobile, answers);
-      await bigPickLists(ctx);
-      const page = await ctx.newPage();
-      try {
-        await page.goto(url);
-        await page.getByText(`ID ${demo.code}`).waitFor({ timeout: 30000 });
-        await screensReady(page);
-        await atRest(page);
-        await slowDown(page, rate);
-        for (const pass of [0, 1]) {
-          const tap = async (
-            name: string,
-            target: Locator,
-            shown: () => Promise<unknown>,
-            // Where the finger lands on a star, its label lies over it.
-            force = false,
-          ) => {
-            trace(`tap: ${name}`);
-            const since = await pageNow(page);
-            await target.click({ force });
-            await shown();
-            const app = await worstEventSince(page, since);
-            const entry = samples.get(name) ?? { app: [[], []], floor: [] };
-            samples.set(name, entry);
-            entry.app[pass]!.push(app);
-            entry.floor.push(await floorTap(floor));
-            await atRest(page);
-          };
-          await passThrough(page, tap, pass);
-          // The card last: tap → the first frame with the code.
-          await page.evaluate(WATCH_CARD);
-          await page.getByRole('button', { name: 'Show my card' }).click();
-          card.app[pass]!.push(await page.evaluate<number>('window.__card'));
-          card.floor.push(await floorTap(floor));
-          await atRest(page);
-          await page.getByRole('button', { name: 'CLOSE' }).click();
-          await page.getByRole('dialog').waitFor({ state: 'detached' });
-          await atRest(page);
-        }
-      } finally {
-        await ctx.close();
-        await floorCtx.close();
-      }
+      await onePass(browser, url, demo, answers, rate, mine);
+      if (otherUrl) await onePass(browser, otherUrl, demo, answers, rate, other);
     }
-    printTable(rate, samples, card);
+    printTable(rate, mine.samples, mine.card, otherUrl ? other : undefined);
   }
 }
 
@@ -198,24 +222,34 @@ async function passThrough(page: Page, tap: Tap, pass: number) {
   await back(page, tap);
 }
 
-function printTable(rate: number, samples: Samples, card: { app: number[][]; floor: number[] }) {
+function printTable(
+  rate: number,
+  samples: Samples,
+  card: { app: number[][]; floor: number[] },
+  other?: Taken,
+) {
   const goal = GOAL_MS[rate] ?? 100;
   console.log(
     `Taps at ${rate}× CPU, 390×844, longest Event Timing entry of the interaction (median of ${RUNS}; first time / again; a plain page beside it in the same run):`,
   );
-  console.log(`  ${'interaction'.padEnd(30)} ${'app'.padStart(13)}   floor   goal ≤ ${goal} ms`);
+  console.log(
+    `  ${'interaction'.padEnd(30)} ${'app'.padStart(13)}   floor   goal ≤ ${goal} ms${other ? '   other build' : ''}`,
+  );
+  const firstAgain = (xs: number[][]) =>
+    `${(xs.map(median) as [number, number]).map((x) => x.toFixed(0)).join(' / ')} ms`;
   let worst = 0;
   for (const [name, s] of samples) {
     const [first, again] = s.app.map(median) as [number, number];
     worst = Math.max(worst, first, again);
+    const theirs = other?.samples.get(name);
     console.log(
-      `  ${name.padEnd(30)} ${`${first.toFixed(0)} / ${again.toFixed(0)} ms`.padStart(13)}   ${median(s.floor).toFixed(0).padStart(5)}   ${met(first <= goal && again <= goal)}`,
+      `  ${name.padEnd(30)} ${firstAgain(s.app).padStart(13)}   ${median(s.floor).toFixed(0).padStart(5)}   ${met(first <= goal && again <= goal).padEnd(16)}${theirs ? firstAgain(theirs.app).padStart(13) : ''}`,
     );
   }
   const [cf, ca] = card.app.map(median) as [number, number];
   const cardGoal = rate === 4 ? GOAL_CARD_MS : Infinity;
   console.log(
-    `  ${'the card: tap → code on screen'.padEnd(30)} ${`${cf.toFixed(0)} / ${ca.toFixed(0)} ms`.padStart(13)}   ${median(card.floor).toFixed(0).padStart(5)}   ${rate === 4 ? `goal ≤ ${GOAL_CARD_MS} ms: ${met(cf <= cardGoal && ca <= cardGoal)}` : ''}`,
+    `  ${'the card: tap → code on screen'.padEnd(30)} ${firstAgain(card.app).padStart(13)}   ${median(card.floor).toFixed(0).padStart(5)}   ${rate === 4 ? `goal ≤ ${GOAL_CARD_MS} ms: ${met(cf <= cardGoal && ca <= cardGoal)}` : ''}${other ? `   ${firstAgain(other.card.app)}` : ''}`,
   );
   console.log(
     `  worst interaction (INP)        ${worst.toFixed(0)} ms   (goal ≤ ${goal} ms: ${met(worst <= goal)})`,

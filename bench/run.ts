@@ -96,25 +96,33 @@ const WATCH_HOME = () => {
 };
 const homeShown = (page: Page) =>
   page.evaluate(() => (window as unknown as { homeShown: Promise<number> }).homeShown);
-const files = createServer((req, res) => {
-  const path = new URL(req.url ?? '/', 'http://x').pathname;
-  const blank = BLANK[path];
-  if (blank) {
-    res.writeHead(200, { 'Content-Type': blank[0] }).end(blank[1]);
-    return;
-  }
-  const file = join(resolve(OUT), path === '/' ? 'index.html' : path);
-  if (!file.startsWith(resolve(OUT)) || !existsSync(file)) {
-    res.writeHead(404).end();
-    return;
-  }
-  const ext = file.slice(file.lastIndexOf('.'));
-  res
-    .writeHead(200, { 'Content-Type': TYPES[ext] ?? 'application/octet-stream' })
-    .end(readFileSync(file));
-});
-await new Promise<void>((r) => files.listen(0, '127.0.0.1', r));
-const filesPort = (files.address() as AddressInfo).port;
+/** A server of one build's files, and the bench's own pages, on a port of its own. */
+async function serveFiles(root: string) {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const blank = BLANK[path];
+    if (blank) {
+      res.writeHead(200, { 'Content-Type': blank[0] }).end(blank[1]);
+      return;
+    }
+    const file = join(resolve(root), path === '/' ? 'index.html' : path);
+    if (!file.startsWith(resolve(root)) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    const ext = file.slice(file.lastIndexOf('.'));
+    res
+      .writeHead(200, { 'Content-Type': TYPES[ext] ?? 'application/octet-stream' })
+      .end(readFileSync(file));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return { server, port: (server.address() as AddressInfo).port };
+}
+const { server: files, port: filesPort } = await serveFiles(OUT);
+// BENCH_VS=dir: another build of the app with the same settings (a copy of dist-bench from another
+// commit), flung and tapped beside this one run by run, so a change is measured on the same load.
+const VS_DIR = process.env.BENCH_VS;
+const vs = VS_DIR ? await serveFiles(VS_DIR) : null;
 
 const dir = mkdtempSync(join(tmpdir(), 'orvanti-bench-'));
 const service = await startService({
@@ -125,7 +133,7 @@ const service = await startService({
   log: () => undefined,
   // The pages come from the files server's origin and post with it: the service's answers,
   // and its POSTs, are for that origin.
-  corsOrigins: [`http://127.0.0.1:${filesPort}`],
+  corsOrigins: [filesPort, ...(vs ? [vs.port] : [])].map((p) => `http://127.0.0.1:${p}`),
 });
 
 // As the journeys launch it: without the address bar's popup, a page of its own in every window
@@ -139,11 +147,13 @@ try {
   await browser.close();
   await service.close();
   files.close();
+  vs?.server.close();
 }
 
 async function benchSlowPhone(url: string, only: string[] = ['taps', 'fling', 'memory']) {
-  if (only.includes('taps')) await benchInteractions(browser, url, DEMO);
-  if (only.includes('fling')) await benchFling(browser, url, DEMO);
+  const other = vs ? `http://127.0.0.1:${vs.port}/` : undefined;
+  if (only.includes('taps')) await benchInteractions(browser, url, DEMO, other);
+  if (only.includes('fling')) await benchFling(browser, url, DEMO, other);
   if (only.includes('memory')) await benchMemory(browser, url, DEMO);
 }
 if (START_ONLY) process.exit(0);

@@ -5,6 +5,12 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 export const RUNS = Number(process.env.BENCH_TAP_RUNS || 5);
 /** CPU slowdowns the tables are taken at: a low-end phone, and a lower one. */
 export const RATES = (process.env.BENCH_CPU_RATES || '4,6').split(',').map(Number);
+/**
+ * The screen's pixels per CSS pixel (BENCH_DSF). A phone of 390 CSS px has two or three: there the
+ * browser scrolls a list with a see-through background on the compositor, where at one pixel it
+ * repaints the list on the main thread at every frame, a cost no phone pays.
+ */
+export const PIXEL_RATIO = Number(process.env.BENCH_DSF || 1);
 
 export const median = (xs: number[]) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
@@ -68,7 +74,11 @@ export async function customerContext(
   mobile: string,
   answers: Record<string, string> = {},
 ): Promise<BrowserContext> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: PIXEL_RATIO,
+    hasTouch: true,
+  });
   await ctx.addInitScript((m) => localStorage.setItem('CapacitorStorage.mobile', m), mobile);
   await ctx.addInitScript(WATCH_EVENTS);
   for (const [file, body] of Object.entries(answers))

@@ -375,6 +375,36 @@ for (const fault of FAULTS) {
   });
 }
 
+test('the stars answer the keyboard: an arrow moves the rating and sends it, a focused star is ringed', async ({
+  page,
+  service,
+}) => {
+  const ratings = service.formsTo(RATING);
+  await openMyShoppings(page);
+  await tab(page, 'Rate My Shopping Experience').click();
+  // The second purchase of the demo customer is rated four stars.
+  const row = rateRows(page).nth(1);
+  await expect(row).toBeInViewport();
+  await pagerAtRest(page);
+  const four = row.getByRole('radio', { name: '4 stars' });
+  await expect(four).toBeChecked();
+  // From the control before them, Tab lands on the rating shown.
+  await rateRows(page).first().getByRole('radio', { name: '5 stars' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(four).toBeFocused();
+  await expect(row.locator('.Mui-focusVisible .MuiRating-iconActive')).toHaveCount(1);
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('status')).toHaveText('Rated 3.0 Star(s)');
+  await expect(row.getByRole('radio', { name: '3 stars' })).toBeChecked();
+  await expect(row.locator('.MuiRating-iconFilled')).toHaveCount(3);
+  expect(ratings).toHaveLength(1);
+  expect(ratings[0]).toMatch(/&Rating=3\.0$/);
+  // Leaving the stars takes the ring and the lit-up stars with it.
+  await page.keyboard.press('Tab');
+  await expect(row.locator('.MuiRating-iconActive')).toHaveCount(0);
+  await expect(row.locator('.MuiRating-iconFilled')).toHaveCount(3);
+});
+
 test('a customer with no purchases is told so on both tabs', async ({ page }) => {
   await page.route(`**/${STATEMENT}`, (route) =>
     route.fulfill({ json: { Loyalty: [], success: 1 } }),

@@ -43,13 +43,30 @@ const WARM_UPS: (() => Promise<(() => void)[]>)[] = [
 
 let warmedUp = false;
 
-/** A moment the main thread has nothing to do (a short pause where the browser cannot say). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 50);
-  });
+/** How long the customer's finger, wheel or keys have been still before a part is drawn ahead. */
+const QUIET_MS = 400;
+let lastInput = -Infinity;
+const INPUTS = ['touchstart', 'touchmove', 'pointerdown', 'wheel', 'scroll', 'keydown'] as const;
+const noteInput = () => {
+  lastInput = performance.now();
+};
+
+/**
+ * A moment the main thread has nothing to do (a short pause where the browser cannot say), and
+ * the customer is not scrolling: a part drawn ahead is a long task on a slow phone, and one that
+ * lands in a fling or its glide drops frames.
+ */
+async function idle(): Promise<void> {
+  for (;;) {
+    await new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else setTimeout(resolve, 50);
+    });
+    const still = performance.now() - lastInput;
+    if (still >= QUIET_MS) return;
+    await new Promise((resolve) => setTimeout(resolve, QUIET_MS - still));
+  }
 }
 
 /**
@@ -75,16 +92,22 @@ export function preloadFeatureScreens(): () => void {
     }
     // Then, while nothing else is going on, the toolkit parts of the screens that open with the
     // most of them, each in a task of its own; once a session is enough, as their styles stay.
-    for (const parts of warmedUp ? [] : WARM_UPS) {
-      for (const part of await parts().catch(() => [])) {
-        await idle();
-        if (stopped) return;
-        try {
-          part();
-        } catch {
-          // A part that cannot be drawn ahead is drawn on its tap, as before.
+    // Scrolls do not bubble: the window hears them on their way down.
+    for (const type of INPUTS) addEventListener(type, noteInput, { capture: true, passive: true });
+    try {
+      for (const parts of warmedUp ? [] : WARM_UPS) {
+        for (const part of await parts().catch(() => [])) {
+          await idle();
+          if (stopped) return;
+          try {
+            part();
+          } catch {
+            // A part that cannot be drawn ahead is drawn on its tap, as before.
+          }
         }
       }
+    } finally {
+      for (const type of INPUTS) removeEventListener(type, noteInput, { capture: true });
     }
     warmedUp = true;
     // For the benchmark: every screen home opens is ready.

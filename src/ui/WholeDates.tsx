@@ -31,6 +31,34 @@ function breaksInsideADate(holder: Element): boolean {
   return false;
 }
 
+// One observer for every text on the page. It reports a box after the frame's own layout and
+// before its paint, so a look at where the lines break there forces no layout of its own: a list
+// that scrolls in a row with a date pays nothing for the look.
+type Look = () => void;
+const looks = new Map<Element, Set<Look>>();
+let observer: ResizeObserver | null = null;
+
+function lookAfterLayout(box: Element, look: Look) {
+  observer ??= new ResizeObserver((entries) => {
+    for (const entry of entries) for (const f of looks.get(entry.target) ?? []) f();
+  });
+  let set = looks.get(box);
+  if (!set) looks.set(box, (set = new Set()));
+  set.add(look);
+  // Observed anew, a box is reported once after the next layout, whatever its size did.
+  observer.unobserve(box);
+  observer.observe(box);
+}
+
+function stopLooking(box: Element, look: Look) {
+  const set = looks.get(box);
+  if (!set) return;
+  set.delete(look);
+  if (set.size > 0) return;
+  looks.delete(box);
+  observer?.unobserve(box);
+}
+
 /**
  * A text with its dates kept on one line: a browser breaks "2026-12-24" after a hyphen once large
  * text fills the line, which no one reads as a date.
@@ -44,34 +72,70 @@ function breaksInsideADate(holder: Element): boolean {
 export function WholeDates({ text }: { text: string }) {
   const holder = useRef<HTMLSpanElement>(null);
   const [whole, setWhole] = useState(false);
-  // Bumped to lay the text out plain again and look once more.
-  const [look, setLook] = useState(0);
   const hasDate = text.search(DATE) >= 0;
-
-  useLayoutEffect(() => {
-    const el = holder.current;
-    if (!el || whole) return;
-    if (breaksInsideADate(el)) setWhole(true);
-  }, [text, whole, look]);
+  // What the observer's look reads: the latest render's, not the one it was made in.
+  const now = useRef({ whole, due: true, seen: '' });
+  now.current.whole = whole;
+  const box = useRef<{ el: Element; look: Look } | null>(null);
 
   useLayoutEffect(() => {
     const el = holder.current;
     if (!el || !hasDate || typeof ResizeObserver === 'undefined') return;
-    const box = boxOf(el);
-    if (!box) return;
-    const key = () =>
-      `${getComputedStyle(box).fontSize} ${window.innerWidth}x${window.innerHeight}`;
-    let seen = key();
-    const observer = new ResizeObserver(() => {
-      const next = key();
-      if (next === seen) return;
-      seen = next;
-      setWhole(false);
-      setLook((n) => n + 1);
-    });
-    observer.observe(box);
-    return () => observer.disconnect();
+    // The parent is looked at first, without asking for its style here: that would work out the
+    // styles of a row a fling has just brought in, ahead of the frame. Every text today sits in a
+    // box of its own (a paragraph, a flex item); one that sits in an inline element moves on to
+    // the nearest box once the observer has said where it is.
+    let target: Element | null = el.parentElement;
+    if (!target) return;
+    let checked = false;
+    const state = now.current;
+    let frame = 0;
+    const look = () => {
+      if (!target) return;
+      if (!checked) {
+        checked = true;
+        const d = getComputedStyle(target).display;
+        if (d === 'inline' || d === 'contents') {
+          stopLooking(target, look);
+          target = holder.current ? boxOf(holder.current) : null;
+          // Observed from the next frame: a new observation inside the observer's delivery
+          // would be one it cannot deliver this time.
+          if (target) frame = requestAnimationFrame(() => target && lookAfterLayout(target, look));
+          box.current = target ? { el: target, look } : null;
+          return;
+        }
+      }
+      const key = `${getComputedStyle(target).fontSize} ${window.innerWidth}x${window.innerHeight}`;
+      if (key !== state.seen) {
+        const first = state.seen === '';
+        state.seen = key;
+        if (!first && state.whole) {
+          // Laid out plain again, and looked at once more after that layout.
+          state.due = true;
+          setWhole(false);
+          return;
+        }
+        state.due = true;
+      }
+      if (!state.due || !holder.current) return;
+      state.due = false;
+      if (!state.whole && breaksInsideADate(holder.current)) setWhole(true);
+    };
+    box.current = { el: target, look };
+    lookAfterLayout(target, look);
+    return () => {
+      cancelAnimationFrame(frame);
+      box.current = null;
+      if (target) stopLooking(target, look);
+    };
   }, [hasDate]);
+
+  // A new text, or the text laid out plain again: looked at after the next layout.
+  useLayoutEffect(() => {
+    if (whole || !box.current) return;
+    now.current.due = true;
+    lookAfterLayout(box.current.el, box.current.look);
+  }, [text, whole]);
 
   if (!hasDate) return text;
   if (!whole) {

@@ -59,9 +59,12 @@ export function useWindowedRows(options: {
       el.scrollTop = to;
       redraw();
     };
-    // Re-renders only when another row comes into view or leaves it.
-    const look = () => {
-      viewTop.current = el.scrollTop;
+    // Re-renders only when another row comes into view or leaves it. The scroll position is read
+    // where the browser has just laid the page out (a scroll event, the observers); a frame
+    // callback takes the one its scroll event saw, as reading it after that event's new rows
+    // would lay them out once more before the frame does.
+    const look = (read = true) => {
+      if (read) viewTop.current = el.scrollTop;
       const next = win.range(viewTop.current, viewHeight.current, overscan);
       if (next.first !== drawn.current.first || next.last !== drawn.current.last) redraw();
     };
@@ -106,7 +109,7 @@ export function useWindowedRows(options: {
       if (moved && frame.current === 0)
         frame.current = requestAnimationFrame(() => {
           frame.current = 0;
-          look();
+          look(false);
           redraw();
         });
     });
@@ -139,7 +142,7 @@ export function useWindowedRows(options: {
       return !win.isMeasured(index) && win.start(index) + win.shift < bottom;
     });
     if (inView.length === 0) return;
-    const top = scroller.current?.scrollTop ?? 0;
+    const top = viewTop.current;
     let moved = false;
     for (const node of inView) {
       const height = whole(node.getBoundingClientRect().height);

@@ -9,7 +9,7 @@ import { useScreenState } from '../../ui/PlatformContext';
 import { Themed } from '../../ui/Themed';
 import { _MyShoppingsState, TAB_TITLES, type TabIndex } from './my_shoppings';
 import { PointStatement } from './PointStatement';
-import { RateMyShopingExp, stars } from './RateMyShopingExp';
+import { RateMyShopingExp } from './RateMyShopingExp';
 import './my_shoppings.css';
 
 const SETTLE_MS = 120;
@@ -156,9 +156,8 @@ function ShopBar(props: {
 const noop = () => undefined;
 
 /**
- * The screen's toolkit parts drawn once before it first opens (its bar, and a row's stars), one a
- * task, so that the tap that opens it, and the first look at the rating tab, build none of their
- * styles.
+ * The screen's toolkit parts drawn once before it first opens (its bar), so that the tap that
+ * opens it builds none of their styles. The rating tab's stars need none: their styles are fixed.
  */
 export const myShoppingsWarmUps: (() => void)[] = [
   () =>
@@ -167,7 +166,6 @@ export const myShoppingsWarmUps: (() => void)[] = [
         <ShopBar index={0} onSelect={noop} onBack={noop} />
       </Themed>,
     ),
-  () => drawOnce(<Themed>{stars({ index: 0, value: 3, invoice: '', onRate: noop })}</Themed>),
 ];
 
 function MyShoppingsContent() {

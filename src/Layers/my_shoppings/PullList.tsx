@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { EmptyLine, FailureLine } from '../../ui/ListStates';
 import { Spinner } from '../../ui/Spinner';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
@@ -6,6 +6,30 @@ import { useWindowedRows } from '../../ui/useWindowedRows';
 
 const PULL_REST_PX = 56;
 const PULL_READY_PX = 48;
+
+/**
+ * A list that has just arrived, drawn in a task after the next frame rather than in the one that
+ * read it: reading 10,000 purchases and drawing the first rows were one long task on a slow phone,
+ * through which the spinner and a tab's slide stood still.
+ */
+function useDrawnAfterAFrame<T>(items: T | null): T | null {
+  const [drawn, setDrawn] = useState<T | null>(items);
+  useEffect(() => {
+    if (items === null) {
+      setDrawn(null);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(items));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [items]);
+  return items === null ? null : drawn;
+}
 
 /**
  * The statement as a lazily built list: only the rows in view (and a few either side) are in the
@@ -24,7 +48,10 @@ export function PullList<T>(props: {
   renderRow: (item: T, index: number) => ReactNode;
   label: string;
 }) {
-  const { items, status, refreshing, onRefresh, estimateRowPx, renderRow, label } = props;
+  const { status, refreshing, onRefresh, estimateRowPx, renderRow, label } = props;
+  const items = useDrawnAfterAFrame(props.items);
+  // Until the new list is drawn, the old one stays, or the spinner for a first one.
+  const waiting = status === 'shown' && items === null;
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scroller, onRefresh, PULL_READY_PX);
   const list = useWindowedRows({
@@ -42,7 +69,7 @@ export function PullList<T>(props: {
       role="region"
       aria-label={label}
       tabIndex={0}
-      aria-busy={status === 'loading' || refreshing}
+      aria-busy={status === 'loading' || waiting || refreshing}
     >
       {showIndicator && (
         <div
@@ -65,7 +92,7 @@ export function PullList<T>(props: {
           </span>
         </div>
       )}
-      {status === 'loading' && (
+      {(status === 'loading' || waiting) && (
         <div className="shop-spinner">
           <Spinner />
         </div>

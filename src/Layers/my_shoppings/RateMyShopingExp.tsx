@@ -1,39 +1,12 @@
-import StarIcon from '@mui/icons-material/Star';
-import Rating from '@mui/material/Rating';
 import { memo, useSyncExternalStore } from 'react';
 import type { Loyalty } from '../../records/Loyalty';
 import { STATEMENT_TEXTS, type _RateMyShopingExpState } from './my_shoppings';
 import { PullList } from './PullList';
-import { purchaseLines } from './statement';
+import { Stars } from './Stars';
+import { initialRating, purchaseLines } from './statement';
 import { WholeDates } from '../../ui/WholeDates';
 
 const starLabel = (value: number) => `${value} star${value === 1 ? '' : 's'}`;
-
-/** A purchase's five stars: a tap on one rates it. A plain call, not a component of its own per row. */
-export function stars(props: {
-  index: number;
-  value: number;
-  invoice: string;
-  onRate: (value: number) => void;
-}) {
-  return (
-    <Rating
-      className="shop-stars"
-      name={`purchase-rating-${props.index}`}
-      value={props.value}
-      max={5}
-      precision={1}
-      // A tap on the shown star would clear it; a purchase keeps at least one star.
-      onChange={(_, value) => value !== null && props.onRate(value)}
-      getLabelText={starLabel}
-      emptyLabelText="Not rated"
-      icon={<StarIcon fontSize="inherit" />}
-      emptyIcon={<StarIcon fontSize="inherit" />}
-      role="radiogroup"
-      aria-label={`Rating of ${props.invoice}`}
-    />
-  );
-}
 
 /**
  * One purchase with its stars: a tap on a star rates it at once. Drawn again only when its rating
@@ -53,12 +26,14 @@ export const RateList = memo(function RateList(props: {
         <span className="shop-rate-date">
           <WholeDates text={lines.date} />
         </span>
-        {stars({
-          index,
-          value: rating,
-          invoice: lines.invoice,
-          onRate: (value) => state.onRatingChanged(index, value),
-        })}
+        <Stars
+          name={`purchase-rating-${index}`}
+          value={rating}
+          label={`Rating of ${lines.invoice}`}
+          getLabelText={starLabel}
+          emptyLabelText="Not rated"
+          onRate={(value) => state.onRatingChanged(index, value)}
+        />
       </div>
       <span>{lines.invoice}</span>
       <span>{lines.location}</span>
@@ -86,7 +61,17 @@ export const RateMyShopingExp = memo(function RateMyShopingExp({
         estimateRowPx={92}
         label="Purchases to rate"
         renderRow={(loyalty, index) => (
-          <RateList loyalty={loyalty} index={index} rating={state.ratingOf(index)} state={state} />
+          <RateList
+            loyalty={loyalty}
+            index={index}
+            // The list drawn lags the one received by a frame: a row of the older one shows its own.
+            rating={
+              s.list?.[index] === loyalty
+                ? state.ratingOf(index)
+                : initialRating(loyalty.POINT_RATING)
+            }
+            state={state}
+          />
         )}
       />
     </div>
