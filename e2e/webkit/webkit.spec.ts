@@ -150,9 +150,13 @@ test('my shoppings: a sideways scroll of part of a page ends on a page, not betw
   recorder,
   appUrl,
 }) => {
+  const statements = () =>
+    recorder.serviceCalls().filter((c) => c === 'loyalty_statement.php').length;
   await signIn(webkit, service, appUrl);
   await tap(webkit, open('MyShoppings'));
   await seen(webkit, 'Invoice Details');
+  // The statement's own request first: the header shows before its answer is in.
+  await until(webkit, 'the statement asked for', async () => statements() === 1);
   await atRest(webkit);
   // Where the strip is, which tab is selected, and whether the strip has moved since `watch`.
   const strip = () =>
@@ -171,8 +175,6 @@ test('my shoppings: a sideways scroll of part of a page ends on a page, not betw
       el.dataset.moved = 'no';
       el.addEventListener('scroll', () => (el.dataset.moved = 'yes'), { once: true });
     });
-  const statements = () =>
-    recorder.serviceCalls().filter((c) => c === 'loyalty_statement.php').length;
   // WebKit's snap leaves a wheel's part-page scroll where it stops; short of half a page the
   // strip goes back, past it on to the next page, and the tab follows where it ends: each tab
   // the strip comes to asks for its list once (both lists are the statement).
