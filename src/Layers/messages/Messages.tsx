@@ -20,6 +20,8 @@ import { RETRY } from '../../service/failure';
 import { _MessagesToState, contactText, MESSAGES_TEXTS, messageRow, rowAt } from './messages';
 import './messages.css';
 import { WholeDates } from '../../ui/WholeDates';
+import { useStage } from '../../ui/stage';
+import { BACK_PATH, PlainIconButton } from '../../ui/PlainIcon';
 
 /** One message: the store's on the left in white, the customer's on the right in light blue. */
 export const MessagesToList = memo(function MessagesToList({ message }: { message: Message }) {
@@ -196,13 +198,60 @@ function MessageField(props: {
   );
 }
 
+/**
+ * The field's likeness for the screen's first frame: the toolkit's outlined field, focused and
+ * empty, as plain markup (messages.css). The toolkit's own takes its place a task later and takes
+ * the focus: it measures its text to size itself, which cost the opening tap a fifth of its time.
+ */
+function PlainMessageField() {
+  return (
+    <div className="MuiFormControl-root MuiTextField-root msg-input plain-field">
+      <div className="MuiInputBase-root MuiOutlinedInput-root MuiInputBase-colorPrimary Mui-focused MuiInputBase-formControl MuiInputBase-multiline plain-field-box">
+        <textarea
+          aria-invalid="false"
+          aria-label={MESSAGES_TEXTS.hint}
+          placeholder={MESSAGES_TEXTS.hint}
+          inputMode="text"
+          enterKeyHint="enter"
+          rows={1}
+          readOnly
+          value=""
+          className="MuiInputBase-input MuiOutlinedInput-input plain-field-input"
+        />
+        <fieldset
+          aria-hidden="true"
+          className="MuiOutlinedInput-notchedOutline plain-field-outline"
+        >
+          <legend className="plain-field-legend">
+            <span aria-hidden="true" className="notranslate">
+              {'\u200b'}
+            </span>
+          </legend>
+        </fieldset>
+      </div>
+    </div>
+  );
+}
+
 const INPUT_SX = {
   '& fieldset': { borderColor: 'rgba(255,255,255,0.7)' },
   '&:hover fieldset': { borderColor: '#fff' },
   '& textarea::placeholder': { color: 'rgba(255,255,255,0.8)', opacity: 1 },
 };
 
-function SendButton() {
+function SendButton(props: { live?: boolean }) {
+  if (props.live === false)
+    return (
+      // Its likeness for the first frame.
+      <button
+        type="submit"
+        tabIndex={0}
+        className="MuiButtonBase-root MuiButton-root MuiButton-contained MuiButton-sizeMedium MuiButton-colorPrimary msg-send plain-contained"
+        onMouseDown={(e) => e.preventDefault()}
+      >
+        {MESSAGES_TEXTS.send}
+      </button>
+    );
   return (
     <Button
       type="submit"
@@ -218,7 +267,11 @@ function SendButton() {
 
 const BACK_SX = { color: '#fff' };
 
-function BackButton(props: { onClick: () => void }) {
+function BackButton(props: { onClick: () => void; live?: boolean }) {
+  if (props.live === false)
+    return (
+      <PlainIconButton label="Back" path={BACK_PATH} className="msg-back" onClick={props.onClick} />
+    );
   return (
     <IconButton aria-label="Back" onClick={props.onClick} sx={BACK_SX}>
       <ArrowBackIcon />
@@ -246,9 +299,27 @@ export const messagesWarmUps: (() => void)[] = [
         <MessageField value="" onChange={noop} />
       </Themed>,
     ),
+  // The first frame's likenesses, and the field a second time: the script engine compiles what
+  // runs often.
+  () =>
+    drawOnce(
+      <Themed>
+        <BackButton onClick={noop} live={false} />
+        <PlainMessageField />
+        <SendButton live={false} />
+        <Spinner label="Loading messages" />
+      </Themed>,
+    ),
+  () =>
+    drawOnce(
+      <Themed>
+        <MessageField value="" onChange={noop} />
+      </Themed>,
+    ),
 ];
 
-function MessagesTo() {
+function MessagesTo(props: { live: boolean }) {
+  const { live } = props;
   const [state, s] = useScreenState(
     (p) => new _MessagesToState(p, pageVisibility()),
     (st) => st.start(),
@@ -295,12 +366,16 @@ function MessagesTo() {
           state._sendNewMessage();
         }}
       >
-        <MessageField
-          value={s.inputController}
-          onChange={(text) => state.onInputChanged(text)}
-          autoFocus
-        />
-        <SendButton />
+        {live ? (
+          <MessageField
+            value={s.inputController}
+            onChange={(text) => state.onInputChanged(text)}
+            autoFocus
+          />
+        ) : (
+          <PlainMessageField />
+        )}
+        <SendButton live={live} />
       </form>
       {contact !== '' && (
         <p className="msg-contact" ref={contactBlock}>
@@ -308,12 +383,14 @@ function MessagesTo() {
         </p>
       )}
 
-      <Dialog open={s.alertDialog !== null} onClose={() => state.onAlertClosed()}>
-        <DialogTitle>{s.alertDialog}</DialogTitle>
-        <DialogActions>
-          <Button onClick={() => state.onAlertClosed()}>{MESSAGES_TEXTS.ok}</Button>
-        </DialogActions>
-      </Dialog>
+      {(live || s.alertDialog !== null) && (
+        <Dialog open={s.alertDialog !== null} onClose={() => state.onAlertClosed()}>
+          <DialogTitle>{s.alertDialog}</DialogTitle>
+          <DialogActions>
+            <Button onClick={() => state.onAlertClosed()}>{MESSAGES_TEXTS.ok}</Button>
+          </DialogActions>
+        </Dialog>
+      )}
     </>
   );
 }
@@ -321,15 +398,18 @@ function MessagesTo() {
 /** The message screen: a transparent title bar with the way back, over the shared background. */
 function MessagesContent() {
   const { navigator } = usePlatform();
+  // The frame that answers the tap draws plain likenesses of the bar's, the field's and the
+  // button's toolkit controls; the controls themselves follow a task later.
+  const live = useStage() > 0;
   return (
     <BackgroundPage color="rgb(58, 66, 86)" titleBar>
       <div className="msg-screen">
         <header className="msg-title-bar">
-          <BackButton onClick={() => navigator.pop()} />
+          <BackButton onClick={() => navigator.pop()} live={live} />
           <h1 className="visually-hidden">Messages</h1>
         </header>
         <main className="msg-body">
-          <MessagesTo />
+          <MessagesTo live={live} />
         </main>
       </div>
     </BackgroundPage>

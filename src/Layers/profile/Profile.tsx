@@ -10,7 +10,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useRef, type ReactNode } from 'react';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { DatePicker } from '../../ui/datePicker';
 import { drawOnce } from '../../ui/drawOnce';
@@ -18,6 +18,8 @@ import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Themed } from '../../ui/Themed';
 import { useTouchRipple } from '../../ui/useTouchRipple';
+import { useStage } from '../../ui/stage';
+import { BACK_PATH, PlainIcon, PlainIconButton } from '../../ui/PlainIcon';
 import { errorText } from '../../ui/errors';
 import { PROFILE_TEXTS, _ProfileState } from './profile';
 import {
@@ -64,27 +66,6 @@ const Row = memo(
     a.deps.length === b.deps.length &&
     a.deps.every((d, i) => Object.is(d, b.deps[i])),
 );
-
-/**
- * How far the screen has come since the tap that opened it, one step a frame: 0 for the frame that
- * answers the tap, 1 from the next task on (the toolkit's controls take the place of their plain
- * likenesses), 2 a frame later (the cards below the first screenful, the closed dialogs).
- */
-function useStage(): 0 | 1 | 2 {
-  const [stage, setStage] = useState<0 | 1 | 2>(0);
-  useEffect(() => {
-    if (stage === 2) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setStage(stage === 0 ? 1 : 2), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [stage]);
-  return stage;
-}
 
 type ValueButtonProps = {
   labelId: string;
@@ -389,23 +370,8 @@ const ProfileBar = memo(function ProfileBar(props: {
   );
 });
 
-const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
 const SAVE_PATH =
   'M17 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V7zm-5 16c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3m3-10H5V5h10z';
-
-/** The toolkit's medium icon as plain markup. */
-function PlainIcon({ path }: { path: string }) {
-  return (
-    <svg
-      focusable="false"
-      aria-hidden="true"
-      viewBox="0 0 24 24"
-      className="MuiSvgIcon-root MuiSvgIcon-fontSizeMedium plain-icon"
-    >
-      <path d={path} />
-    </svg>
-  );
-}
 
 function ProfileBarView(props: { onBack: () => void; live: boolean }) {
   return (
@@ -418,15 +384,12 @@ function ProfileBarView(props: { onBack: () => void; live: boolean }) {
           </IconButton>
         ) : (
           // Its likeness for the first frame.
-          <button
-            type="button"
-            tabIndex={0}
-            aria-label="Back"
-            className="MuiButtonBase-root MuiIconButton-root MuiIconButton-colorInherit MuiIconButton-edgeStart MuiIconButton-sizeMedium plain-back"
+          <PlainIconButton
+            label="Back"
+            path={BACK_PATH}
+            className="MuiIconButton-colorInherit MuiIconButton-edgeStart profile-back"
             onClick={props.onBack}
-          >
-            <PlainIcon path={BACK_PATH} />
-          </button>
+          />
         )}
         <h1 className="visually-hidden">Profile</h1>
       </div>
