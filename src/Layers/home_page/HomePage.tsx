@@ -10,6 +10,9 @@ import { HomeView } from './HomeView';
 
 export { HomeRehearsal } from './HomeView';
 import { errorText } from '../../ui/errors';
+import type { Platform } from '../../platform/ports';
+import { COMMON } from '../../common';
+import { MOBILE_KEY } from '../../session/loader';
 
 // The card and its QR code load once home is on the screen, not with it, and before the first tap
 // on the logo: at the till the card must come at once, not after its code has loaded and run.
@@ -17,8 +20,27 @@ const { Screen: LoyaltyCard, preload: preloadCard } = lazyScreen(() =>
   import('./LoyaltyCard').then((m) => m.ThemedLoyaltyCard),
 );
 
+/** Once the card's code is here and the page has a moment: the card drawn once out of sight. */
+function warmCard(platform: Platform, isStopped: () => boolean): Promise<void> {
+  return preloadCard()
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+    .then(async () => {
+      if (isStopped()) return;
+      const mobile = (await platform.preferences.get(MOBILE_KEY)) ?? '';
+      const { warmLoyaltyCard } = await import('./LoyaltyCard');
+      if (!isStopped())
+        await warmLoyaltyCard(platform, mobile, COMMON.customers?.[0]?.CM_NAME ?? '');
+    });
+}
+
+function whenIdle(run: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 function HomePageContent() {
-  const { log } = usePlatform();
+  const platform = usePlatform();
+  const { log } = platform;
   const [state, s] = useScreenState(
     (p) => new _HomePageState(p),
     (st) => st.start(),
@@ -27,20 +49,28 @@ function HomePageContent() {
   const screens = useScreenCode();
   useLayoutEffect(() => {
     let card: ReturnType<typeof setTimeout> | undefined;
+    let stopped = false;
     // For the start-up benchmark: the frame that first paints the home screen.
     const frame = requestAnimationFrame(() => {
       performance.mark('orvanti:home-shown');
-      // Once that frame is painted, the card's code follows.
-      card = setTimeout(() => void preloadCard().catch(() => undefined), 0);
+      // Once that frame is painted, the card's code follows, and a first drawing of the card.
+      card = setTimeout(
+        () =>
+          void warmCard(platform, () => stopped).catch((e) =>
+            log.debug(`Card not drawn ahead: ${errorText(e)}`),
+          ),
+        0,
+      );
     });
     // Once home is on the screen, its screens' code follows, so each opens with its content.
     const stop = screens.preloadFeatureScreens();
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(card);
+      stopped = true;
       stop();
     };
-  }, [screens]);
+  }, [screens, platform, log]);
   return (
     <BackgroundPage color="rgb(58, 66, 86)">
       <HomeView
