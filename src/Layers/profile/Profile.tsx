@@ -21,7 +21,7 @@ import { useTouchRipple } from '../../ui/useTouchRipple';
 import { useStage } from '../../ui/stage';
 import { BACK_PATH, PlainIcon, PlainIconButton } from '../../ui/PlainIcon';
 import { errorText } from '../../ui/errors';
-import { PROFILE_TEXTS, _ProfileState } from './profile';
+import { PROFILE_TEXTS, _ProfileState, type TextDialog } from './profile';
 import {
   pickListsFromSession,
   valuesFromSession,
@@ -449,21 +449,67 @@ function SaveButtonView(props: { onSave: () => void; saving: boolean; live: bool
 
 const noop = () => undefined;
 
-/** The text dialog, open in a host that never joins the page. */
-function warmTextDialog() {
-  drawOnce(
-    <Themed>
-      <Dialog open fullWidth container={document.createElement('div')} transitionDuration={0}>
-        <form>
-          <DialogTitle>{PROFILE_TEXTS.ok}</DialogTitle>
+/** The text dialog of one key: its title, a field bound to the key's entry, and OK. */
+function TextDialogView(props: {
+  open: boolean;
+  dialog: TextDialog | null;
+  onClose: () => void;
+  onOk: () => void;
+  onChange: (text: string) => void;
+  /** Drawn ahead, in a host that never joins the page: it takes no focus. */
+  ahead?: HTMLElement;
+}) {
+  const { dialog } = props;
+  return (
+    <Dialog
+      open={props.open}
+      onClose={props.onClose}
+      fullWidth
+      container={props.ahead}
+      disableAutoFocus={props.ahead !== undefined}
+      disableEnforceFocus={props.ahead !== undefined}
+      disableRestoreFocus={props.ahead !== undefined}
+    >
+      {dialog && (
+        <form
+          onSubmit={(e) => {
+            e.preventDefault();
+            props.onOk();
+          }}
+        >
+          <DialogTitle>{dialog.title}</DialogTitle>
           <DialogContent>
-            <TextField fullWidth variant="standard" value="" onChange={noop} autoComplete="off" />
+            <TextField
+              fullWidth
+              variant="standard"
+              placeholder={dialog.title}
+              value={dialog.entry}
+              onChange={(e) => props.onChange(e.target.value)}
+              autoComplete="off"
+              slotProps={{ htmlInput: { 'aria-label': dialog.title } }}
+            />
           </DialogContent>
           <DialogActions>
             <Button type="submit">{PROFILE_TEXTS.ok}</Button>
           </DialogActions>
         </form>
-      </Dialog>
+      )}
+    </Dialog>
+  );
+}
+
+/** The text dialog, open in a host that never joins the page. */
+function warmTextDialog() {
+  drawOnce(
+    <Themed>
+      <TextDialogView
+        open
+        dialog={{ key: 'name', title: 'Aa', entry: '' }}
+        onClose={noop}
+        onOk={noop}
+        onChange={noop}
+        ahead={document.createElement('div')}
+      />
     </Themed>,
   );
 }
@@ -524,10 +570,12 @@ export const profileWarmUps: (() => void)[] = [
         <SaveButtonView onSave={noop} saving={false} live />
       </Themed>,
     ),
+  // The dialog twice, as the cards.
   () => {
     dialogWarmed = true;
     warmTextDialog();
   },
+  warmTextDialog,
 ];
 
 /** Once the screen is open: the text dialog, unless it was drawn before the screen opened. */
@@ -568,32 +616,13 @@ function ProfileContent() {
       </div>
 
       {(rest || dialog) && (
-        <Dialog open={s.textDialog !== null} onClose={() => state.onDialogDismissed()} fullWidth>
-          {dialog && (
-            <form
-              onSubmit={(e) => {
-                e.preventDefault();
-                state.onDialogOk();
-              }}
-            >
-              <DialogTitle>{dialog.title}</DialogTitle>
-              <DialogContent>
-                <TextField
-                  fullWidth
-                  variant="standard"
-                  placeholder={dialog.title}
-                  value={dialog.entry}
-                  onChange={(e) => state.onDialogChanged(e.target.value)}
-                  autoComplete="off"
-                  slotProps={{ htmlInput: { 'aria-label': dialog.title } }}
-                />
-              </DialogContent>
-              <DialogActions>
-                <Button type="submit">{PROFILE_TEXTS.ok}</Button>
-              </DialogActions>
-            </form>
-          )}
-        </Dialog>
+        <TextDialogView
+          open={s.textDialog !== null}
+          dialog={dialog}
+          onClose={() => state.onDialogDismissed()}
+          onOk={() => state.onDialogOk()}
+          onChange={(text) => state.onDialogChanged(text)}
+        />
       )}
 
       {s.datePicker && (
