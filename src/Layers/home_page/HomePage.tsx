@@ -28,8 +28,7 @@ function warmCard(platform: Platform, isStopped: () => boolean): Promise<void> {
       if (isStopped()) return;
       const mobile = (await platform.preferences.get(MOBILE_KEY)) ?? '';
       const { warmLoyaltyCard } = await import('./LoyaltyCard');
-      if (!isStopped())
-        await warmLoyaltyCard(platform, mobile, COMMON.customers?.[0]?.CM_NAME ?? '');
+      if (!isStopped()) warmLoyaltyCard(platform, mobile, COMMON.customers?.[0]?.CM_NAME ?? '');
     });
 }
 
