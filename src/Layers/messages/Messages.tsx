@@ -198,41 +198,6 @@ function MessageField(props: {
   );
 }
 
-/**
- * The field's likeness for the screen's first frame: the toolkit's outlined field, focused and
- * empty, as plain markup (messages.css). The toolkit's own takes its place a task later and takes
- * the focus: it measures its text to size itself, which cost the opening tap a fifth of its time.
- */
-function PlainMessageField() {
-  return (
-    <div className="MuiFormControl-root MuiTextField-root msg-input plain-field">
-      <div className="MuiInputBase-root MuiOutlinedInput-root MuiInputBase-colorPrimary Mui-focused MuiInputBase-formControl MuiInputBase-multiline plain-field-box">
-        <textarea
-          aria-invalid="false"
-          aria-label={MESSAGES_TEXTS.hint}
-          placeholder={MESSAGES_TEXTS.hint}
-          inputMode="text"
-          enterKeyHint="enter"
-          rows={1}
-          readOnly
-          value=""
-          className="MuiInputBase-input MuiOutlinedInput-input plain-field-input"
-        />
-        <fieldset
-          aria-hidden="true"
-          className="MuiOutlinedInput-notchedOutline plain-field-outline"
-        >
-          <legend className="plain-field-legend">
-            <span aria-hidden="true" className="notranslate">
-              {'\u200b'}
-            </span>
-          </legend>
-        </fieldset>
-      </div>
-    </div>
-  );
-}
-
 const INPUT_SX = {
   '& fieldset': { borderColor: 'rgba(255,255,255,0.7)' },
   '&:hover fieldset': { borderColor: '#fff' },
@@ -305,7 +270,6 @@ export const messagesWarmUps: (() => void)[] = [
     drawOnce(
       <Themed>
         <BackButton onClick={noop} live={false} />
-        <PlainMessageField />
         <SendButton live={false} />
         <Spinner label="Loading messages" />
       </Themed>,
@@ -366,15 +330,11 @@ function MessagesTo(props: { live: boolean }) {
           state._sendNewMessage();
         }}
       >
-        {live ? (
-          <MessageField
-            value={s.inputController}
-            onChange={(text) => state.onInputChanged(text)}
-            autoFocus
-          />
-        ) : (
-          <PlainMessageField />
-        )}
+        <MessageField
+          value={s.inputController}
+          onChange={(text) => state.onInputChanged(text)}
+          autoFocus
+        />
         <SendButton live={live} />
       </form>
       {contact !== '' && (
@@ -398,8 +358,9 @@ function MessagesTo(props: { live: boolean }) {
 /** The message screen: a transparent title bar with the way back, over the shared background. */
 function MessagesContent() {
   const { navigator } = usePlatform();
-  // The frame that answers the tap draws plain likenesses of the bar's, the field's and the
-  // button's toolkit controls; the controls themselves follow a task later.
+  // The frame that answers the tap draws plain likenesses of the back button and Send; the
+  // toolkit's own follow a task later. (The field stays the toolkit's from the first frame: a
+  // likeness of it, replaced, moved the screen's foot a pixel in WebKit, under its size watchers.)
   const live = useStage() > 0;
   return (
     <BackgroundPage color="rgb(58, 66, 86)" titleBar>
