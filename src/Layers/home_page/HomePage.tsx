@@ -11,6 +11,9 @@ import { HomeView } from './HomeView';
 
 export { HomeRehearsal } from './HomeView';
 import { errorText } from '../../ui/errors';
+import type { Platform } from '../../platform/ports';
+import { COMMON } from '../../common';
+import { MOBILE_KEY } from '../../session/loader';
 
 // The card and its QR code load once home is on the screen, not with it, and before the first tap
 // on the logo: at the till the card must come at once, not after its code has loaded and run.
@@ -18,8 +21,26 @@ const { Screen: LoyaltyCard, preload: preloadCard } = lazyScreen(() =>
   import('./LoyaltyCard').then((m) => m.ThemedLoyaltyCard),
 );
 
+/** Once the card's code is here and the page has a moment: the card drawn once out of sight. */
+function warmCard(platform: Platform, isStopped: () => boolean): Promise<void> {
+  return preloadCard()
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+    .then(async () => {
+      if (isStopped()) return;
+      const mobile = (await platform.preferences.get(MOBILE_KEY)) ?? '';
+      const { warmLoyaltyCard } = await import('./LoyaltyCard');
+      if (!isStopped()) warmLoyaltyCard(platform, mobile, COMMON.customers?.[0]?.CM_NAME ?? '');
+    });
+}
+
+function whenIdle(run: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 function HomePageContent() {
-  const { log } = usePlatform();
+  const platform = usePlatform();
+  const { log } = platform;
   // Laid out ahead of a returning start's last answer, it asks for nothing until it is shown.
   const shown = usePageShown();
   const [state, s] = useScreenState(
@@ -32,20 +53,28 @@ function HomePageContent() {
   useLayoutEffect(() => {
     if (!shown) return;
     let card: ReturnType<typeof setTimeout> | undefined;
+    let stopped = false;
     // For the start-up benchmark: the frame that first paints the home screen.
     const frame = requestAnimationFrame(() => {
       performance.mark('orvanti:home-shown');
-      // Once that frame is painted, the card's code follows.
-      card = setTimeout(() => void preloadCard().catch(() => undefined), 0);
+      // Once that frame is painted, the card's code follows, and a first drawing of the card.
+      card = setTimeout(
+        () =>
+          void warmCard(platform, () => stopped).catch((e) =>
+            log.debug(`Card not drawn ahead: ${errorText(e)}`),
+          ),
+        0,
+      );
     });
     // Once home is on the screen, its screens' code follows, so each opens with its content.
     const stop = screens.preloadFeatureScreens();
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(card);
+      stopped = true;
       stop();
     };
-  }, [screens, shown]);
+  }, [screens, shown, platform, log]);
   const onLogo = useCallback(
     () => void state._launchURL().catch((e) => log.debug(errorText(e))),
     [state, log],

@@ -17,7 +17,10 @@ import { code128Modules, moduleWidth } from '../../barcode/code128';
 import { Code128Image } from '../../barcode/Code128Image';
 import { QrImage, useDevicePixelRatio } from '../../qr/QrImage';
 import { pictureFor } from '../../ui/packagedPictures';
-import { usePlatform, useScreenState } from '../../ui/PlatformContext';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import type { Platform } from '../../platform/ports';
+import { PlatformProvider, usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Themed } from '../../ui/Themed';
 import { _LoyaltyCardState, CARD_TEXTS, cardDialogName } from './card_code';
 import {
@@ -46,6 +49,8 @@ export interface LoyaltyCardProps {
   code: CardCode;
   /** Called with true when the customer presses "CLOSE", the only way out of the card. */
   onClose: (result: true) => void;
+  /** Where the dialog is drawn: the page's body unless given. */
+  container?: HTMLElement;
 }
 
 interface PanelSize {
@@ -55,7 +60,7 @@ interface PanelSize {
 }
 
 /** The loyalty card: a tap outside or Escape leaves it open, so the code is not lost mid-scan. */
-export function LoyaltyCard({ open, mobile, name, code, onClose }: LoyaltyCardProps) {
+export function LoyaltyCard({ open, mobile, name, code, onClose, container }: LoyaltyCardProps) {
   const { W, H } = useWindowSize();
   const layers = useMemo(() => _getWords(mobile, name, W, H), [mobile, name, W, H]);
   const [state, s] = useScreenState((p) => new _LoyaltyCardState(p, mobile, code));
@@ -90,6 +95,7 @@ export function LoyaltyCard({ open, mobile, name, code, onClose }: LoyaltyCardPr
   return (
     <Dialog
       open={open}
+      container={container}
       maxWidth={false}
       slotProps={{
         paper: {
@@ -144,6 +150,44 @@ export function LoyaltyCard({ open, mobile, name, code, onClose }: LoyaltyCardPr
       </DialogActions>
     </Dialog>
   );
+}
+
+/**
+ * The card drawn once, code and all, in a box of the window's size out of sight, then dropped: the
+ * customer's first tap on the logo then runs none of its code and builds none of its styles for
+ * the first time, and the code is on the screen in half the time.
+ */
+export function warmLoyaltyCard(platform: Platform, mobile: string, name: string) {
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  // A box of its own for the dialog, which is otherwise placed in the window.
+  host.style.cssText = `position:fixed;top:0;left:-200vw;width:100vw;height:100vh;visibility:hidden;pointer-events:none;contain:strict`;
+  document.body.append(host);
+  const root = createRoot(host);
+  try {
+    // The layout effects' own renders (the code is drawn once its panel is measured) run in the
+    // same flush, so the card is never on the page beyond this task.
+    flushSync(() =>
+      root.render(
+        <PlatformProvider value={platform}>
+          <ThemedLoyaltyCard
+            open
+            mobile={mobile}
+            name={name}
+            code="qr"
+            onClose={() => undefined}
+            container={host}
+          />
+        </PlatformProvider>,
+      ),
+    );
+    (window as unknown as { __warm: unknown }).__warm =
+      host.querySelector('canvas')?.width ?? 'none';
+  } finally {
+    root.unmount();
+    host.remove();
+  }
 }
 
 /** The card with the app's theme, for the home screen, which loads without the toolkit. */

@@ -20,6 +20,8 @@ import { RETRY } from '../../service/failure';
 import { _MessagesToState, contactText, MESSAGES_TEXTS, messageRow, rowAt } from './messages';
 import './messages.css';
 import { WholeDates } from '../../ui/WholeDates';
+import { useStage } from '../../ui/stage';
+import { BACK_PATH, PlainIconButton } from '../../ui/PlainIcon';
 
 /** One message: the store's on the left in white, the customer's on the right in light blue. */
 export const MessagesToList = memo(function MessagesToList({ message }: { message: Message }) {
@@ -202,7 +204,19 @@ const INPUT_SX = {
   '& textarea::placeholder': { color: 'rgba(255,255,255,0.8)', opacity: 1 },
 };
 
-function SendButton() {
+function SendButton(props: { live?: boolean }) {
+  if (props.live === false)
+    return (
+      // Its likeness for the first frame.
+      <button
+        type="submit"
+        tabIndex={0}
+        className="MuiButtonBase-root MuiButton-root MuiButton-contained MuiButton-sizeMedium MuiButton-colorPrimary msg-send plain-contained"
+        onMouseDown={(e) => e.preventDefault()}
+      >
+        {MESSAGES_TEXTS.send}
+      </button>
+    );
   return (
     <Button
       type="submit"
@@ -218,7 +232,11 @@ function SendButton() {
 
 const BACK_SX = { color: '#fff' };
 
-function BackButton(props: { onClick: () => void }) {
+function BackButton(props: { onClick: () => void; live?: boolean }) {
+  if (props.live === false)
+    return (
+      <PlainIconButton label="Back" path={BACK_PATH} className="msg-back" onClick={props.onClick} />
+    );
   return (
     <IconButton aria-label="Back" onClick={props.onClick} sx={BACK_SX}>
       <ArrowBackIcon />
@@ -246,9 +264,26 @@ export const messagesWarmUps: (() => void)[] = [
         <MessageField value="" onChange={noop} />
       </Themed>,
     ),
+  // The first frame's likenesses, and the field a second time: the script engine compiles what
+  // runs often.
+  () =>
+    drawOnce(
+      <Themed>
+        <BackButton onClick={noop} live={false} />
+        <SendButton live={false} />
+        <Spinner label="Loading messages" />
+      </Themed>,
+    ),
+  () =>
+    drawOnce(
+      <Themed>
+        <MessageField value="" onChange={noop} />
+      </Themed>,
+    ),
 ];
 
-function MessagesTo() {
+function MessagesTo(props: { live: boolean }) {
+  const { live } = props;
   const [state, s] = useScreenState(
     (p) => new _MessagesToState(p, pageVisibility()),
     (st) => st.start(),
@@ -300,7 +335,7 @@ function MessagesTo() {
           onChange={(text) => state.onInputChanged(text)}
           autoFocus
         />
-        <SendButton />
+        <SendButton live={live} />
       </form>
       {contact !== '' && (
         <p className="msg-contact" ref={contactBlock}>
@@ -308,12 +343,14 @@ function MessagesTo() {
         </p>
       )}
 
-      <Dialog open={s.alertDialog !== null} onClose={() => state.onAlertClosed()}>
-        <DialogTitle>{s.alertDialog}</DialogTitle>
-        <DialogActions>
-          <Button onClick={() => state.onAlertClosed()}>{MESSAGES_TEXTS.ok}</Button>
-        </DialogActions>
-      </Dialog>
+      {(live || s.alertDialog !== null) && (
+        <Dialog open={s.alertDialog !== null} onClose={() => state.onAlertClosed()}>
+          <DialogTitle>{s.alertDialog}</DialogTitle>
+          <DialogActions>
+            <Button onClick={() => state.onAlertClosed()}>{MESSAGES_TEXTS.ok}</Button>
+          </DialogActions>
+        </Dialog>
+      )}
     </>
   );
 }
@@ -321,15 +358,19 @@ function MessagesTo() {
 /** The message screen: a transparent title bar with the way back, over the shared background. */
 function MessagesContent() {
   const { navigator } = usePlatform();
+  // The frame that answers the tap draws plain likenesses of the back button and Send; the
+  // toolkit's own follow a task later. (The field stays the toolkit's from the first frame: a
+  // likeness of it, replaced, moved the screen's foot a pixel in WebKit, under its size watchers.)
+  const live = useStage() > 0;
   return (
     <BackgroundPage color="rgb(58, 66, 86)" titleBar>
       <div className="msg-screen">
         <header className="msg-title-bar">
-          <BackButton onClick={() => navigator.pop()} />
+          <BackButton onClick={() => navigator.pop()} live={live} />
           <h1 className="visually-hidden">Messages</h1>
         </header>
         <main className="msg-body">
-          <MessagesTo />
+          <MessagesTo live={live} />
         </main>
       </div>
     </BackgroundPage>

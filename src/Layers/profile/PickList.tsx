@@ -4,7 +4,7 @@ import Popover from '@mui/material/Popover';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import type { PickKey } from './profileValues';
 
 /** Past this many entries the list gets a field that narrows it as the customer types. */
@@ -21,6 +21,11 @@ export function PickList(props: {
   entries: readonly string[];
   dataKey: PickKey;
   onPick: (entry: string) => void;
+  /**
+   * False for the screen's first frame: the closed list is drawn as plain markup that looks the
+   * same, and the toolkit's select takes its place in the next task.
+   */
+  live?: boolean;
 }) {
   const { entries } = props;
   const anchor = useRef<HTMLDivElement>(null);
@@ -35,29 +40,40 @@ export function PickList(props: {
     const entry = entries[i];
     if (entry !== undefined) props.onPick(entry);
   };
+  const onOpen = () => {
+    setBuilt(true);
+    setOpen(true);
+  };
   return (
     <>
-      <Select
-        ref={anchor}
-        className="profile-pick"
-        variant="standard"
-        labelId={props.labelId}
-        data-key={props.dataKey}
-        value={index < 0 ? '' : String(index)}
-        open={false}
-        onOpen={() => {
-          setBuilt(true);
-          setOpen(true);
-        }}
-        MenuProps={{ disablePortal: true }}
-        fullWidth
-      >
-        {index >= 0 && (
-          <MenuItem value={String(index)} className="profile-entry">
-            {entries[index]}
-          </MenuItem>
-        )}
-      </Select>
+      {props.live === false ? (
+        <ClosedSelect
+          rootRef={anchor}
+          labelId={props.labelId}
+          dataKey={props.dataKey}
+          shown={index < 0 ? null : entries[index]!}
+          onOpen={onOpen}
+        />
+      ) : (
+        <Select
+          ref={anchor}
+          className="profile-pick"
+          variant="standard"
+          labelId={props.labelId}
+          data-key={props.dataKey}
+          value={index < 0 ? '' : String(index)}
+          open={false}
+          onOpen={onOpen}
+          MenuProps={{ disablePortal: true }}
+          fullWidth
+        >
+          {index >= 0 && (
+            <MenuItem value={String(index)} className="profile-entry">
+              {entries[index]}
+            </MenuItem>
+          )}
+        </Select>
+      )}
       {built && (
         <Popover
           open={open}
@@ -78,6 +94,68 @@ export function PickList(props: {
         </Popover>
       )}
     </>
+  );
+}
+
+/**
+ * The toolkit's closed standard select as plain markup (profile.css), for the frame that answers
+ * the tap: the same look and the same name, and a press opens the list as the select's does.
+ */
+function ClosedSelect(props: {
+  rootRef: Ref<HTMLDivElement>;
+  labelId: string;
+  dataKey: PickKey;
+  shown: string | null;
+  onOpen: () => void;
+}) {
+  return (
+    <div
+      ref={props.rootRef}
+      data-key={props.dataKey}
+      className="MuiInputBase-root MuiInput-root MuiInput-underline MuiInputBase-colorPrimary MuiInputBase-fullWidth profile-pick MuiSelect-root closed-select"
+    >
+      <div
+        tabIndex={0}
+        role="combobox"
+        aria-expanded="false"
+        aria-haspopup="listbox"
+        aria-labelledby={props.labelId}
+        className="MuiSelect-select MuiSelect-standard MuiInputBase-input MuiInput-input closed-select-shown"
+        onMouseDown={(e) => {
+          if (e.button !== 0) return;
+          e.preventDefault();
+          props.onOpen();
+        }}
+        onKeyDown={(e) => {
+          if ([' ', 'ArrowUp', 'ArrowDown', 'Enter'].includes(e.key)) {
+            e.preventDefault();
+            props.onOpen();
+          }
+        }}
+      >
+        {props.shown ?? (
+          <span className="notranslate" aria-hidden="true">
+            {'\u200b'}
+          </span>
+        )}
+      </div>
+      <input
+        aria-invalid="false"
+        aria-hidden="true"
+        tabIndex={-1}
+        className="MuiSelect-nativeInput closed-select-native"
+        readOnly
+        value=""
+      />
+      <svg
+        focusable="false"
+        aria-hidden="true"
+        viewBox="0 0 24 24"
+        className="MuiSvgIcon-root MuiSvgIcon-fontSizeMedium MuiSelect-icon closed-select-icon"
+      >
+        <path d="M7 10l5 5 5-5z" />
+      </svg>
+    </div>
   );
 }
 

@@ -1,31 +1,35 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SaveIcon from '@mui/icons-material/Save';
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useRef, type ReactNode } from 'react';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { DatePicker } from '../../ui/datePicker';
 import { drawOnce } from '../../ui/drawOnce';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Themed } from '../../ui/Themed';
+import { useTouchRipple } from '../../ui/useTouchRipple';
+import { useStage } from '../../ui/stage';
+import { BACK_PATH, PlainIcon, PlainIconButton } from '../../ui/PlainIcon';
 import { errorText } from '../../ui/errors';
-import { PROFILE_TEXTS, _ProfileState } from './profile';
-import type { DateKey, PickKey, ProfileValues, TextKey } from './profileValues';
+import { PROFILE_TEXTS, _ProfileState, type TextDialog } from './profile';
+import {
+  pickListsFromSession,
+  valuesFromSession,
+  type DateKey,
+  type PickKey,
+  type ProfileValues,
+  type TextKey,
+} from './profileValues';
 import { PickList } from './PickList';
 import './profile.css';
 
@@ -63,25 +67,6 @@ const Row = memo(
     a.deps.every((d, i) => Object.is(d, b.deps[i])),
 );
 
-/**
- * False for the screen's first frame, true from the next task on: the cards below the first
- * screenful are drawn after the frame that answers the tap.
- */
-function useAfterFirstFrame() {
-  const [after, setAfter] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return after;
-}
-
 type ValueButtonProps = {
   labelId: string;
   value: string;
@@ -92,20 +77,23 @@ type ValueButtonProps = {
 
 // One per value: a change of one value draws its own button again, not the other sixteen. The
 // press does the same for a given key whatever closure carries it. The toolkit's contained button
-// without its style built at run time: the ripple and focus ring are the toolkit's, the look is in
-// profile.css.
+// as plain markup, its look in profile.css and its ripple the toolkit's, built at the first press:
+// seventeen button bases cost the screen's opening a fifth of its time.
 const ValueButton = memo(
   function ValueButton(props: ValueButtonProps) {
     const captionId = useId();
     const lineId = useId();
+    const ripple = useTouchRipple();
     const { labelId, value, line } = props;
     return (
-      <ButtonBase
-        focusRipple
-        className="MuiButton-root MuiButton-contained MuiButton-sizeMedium MuiButton-colorPrimary profile-value"
+      <button
+        type="button"
+        tabIndex={0}
+        className={`MuiButtonBase-root MuiButton-root MuiButton-contained MuiButton-sizeMedium MuiButton-colorPrimary profile-value button-base${ripple.focusVisible ? ' Mui-focusVisible' : ''}`}
         data-key={props.dataKey}
         aria-labelledby={line ? `${labelId} ${lineId} ${captionId}` : `${labelId} ${captionId}`}
         onClick={props.onPress}
+        {...ripple.handlers}
       >
         {line !== undefined && (
           <span id={lineId} hidden>
@@ -115,13 +103,68 @@ const ValueButton = memo(
         <span className="profile-caption" id={captionId}>
           {value}
         </span>
-      </ButtonBase>
+        {ripple.node}
+      </button>
     );
   },
   (a, b) =>
     a.labelId === b.labelId && a.value === b.value && a.dataKey === b.dataKey && a.line === b.line,
 );
 
+/** One radio choice: the toolkit's radio with its label, as plain markup (profile.css). */
+function Choice(props: {
+  name: string;
+  value: '1' | '0';
+  checked: boolean;
+  caption: string;
+  onChange: () => void;
+}) {
+  const ripple = useTouchRipple({ center: true });
+  const { onFocus, onBlur, ...press } = ripple.handlers;
+  return (
+    <label className="MuiFormControlLabel-root MuiFormControlLabel-labelPlacementEnd profile-choice choice-label">
+      <span
+        className={`MuiButtonBase-root MuiRadio-root MuiRadio-colorPrimary PrivateSwitchBase-root choice-radio${props.checked ? ' Mui-checked' : ''}${ripple.focusVisible ? ' Mui-focusVisible' : ''}`}
+        {...press}
+      >
+        <input
+          name={props.name}
+          type="radio"
+          className="PrivateSwitchBase-input choice-input"
+          value={props.value}
+          checked={props.checked}
+          onChange={props.onChange}
+          onFocus={onFocus}
+          onBlur={onBlur}
+        />
+        <span className="choice-icon">
+          <svg
+            focusable="false"
+            aria-hidden="true"
+            viewBox="0 0 24 24"
+            className="MuiSvgIcon-root MuiSvgIcon-fontSizeMedium choice-ring"
+          >
+            <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z" />
+          </svg>
+          <svg
+            focusable="false"
+            aria-hidden="true"
+            viewBox="0 0 24 24"
+            className={`MuiSvgIcon-root MuiSvgIcon-fontSizeMedium choice-dot${props.checked ? ' choice-dot-checked' : ''}`}
+          >
+            <path d="M8.465 8.465C9.37 7.56 10.62 7 12 7C14.76 7 17 9.24 17 12C17 13.38 16.44 14.63 15.535 15.535C14.63 16.44 13.38 17 12 17C9.24 17 7 14.76 7 12C7 10.62 7.56 9.37 8.465 8.465Z" />
+          </svg>
+        </span>
+        {ripple.node}
+      </span>
+      <span className="MuiTypography-root MuiTypography-body1 MuiFormControlLabel-label choice-caption">
+        {props.caption}
+      </span>
+    </label>
+  );
+}
+
+/** Two choices in a row, the toolkit's radio group as plain markup. */
 function RadioPair(props: {
   labelId: string;
   value: number | null;
@@ -130,34 +173,46 @@ function RadioPair(props: {
   /** A stored value neither choice stands for. */
   stored?: string;
 }) {
+  const name = useId();
   const selected = props.value === 1 || props.value === 0 ? String(props.value) : '';
   return (
     <>
-      <RadioGroup
-        row
+      <div
+        role="radiogroup"
         aria-labelledby={props.labelId}
-        value={selected}
-        onChange={(e) => props.onChange(Number(e.target.value))}
+        className="MuiFormGroup-root MuiFormGroup-row MuiRadioGroup-root MuiRadioGroup-row choice-group"
       >
-        <FormControlLabel
+        <Choice
+          name={name}
           value="1"
-          control={<Radio />}
-          label={props.captions[0]}
-          className="profile-choice"
+          checked={selected === '1'}
+          caption={props.captions[0]}
+          onChange={() => props.onChange(1)}
         />
-        <FormControlLabel
+        <Choice
+          name={name}
           value="0"
-          control={<Radio />}
-          label={props.captions[1]}
-          className="profile-choice"
+          checked={selected === '0'}
+          caption={props.captions[1]}
+          onChange={() => props.onChange(0)}
         />
-      </RadioGroup>
+      </div>
       {selected === '' && props.stored && <span className="profile-stored">{props.stored}</span>}
     </>
   );
 }
 
 type Log = ReturnType<typeof usePlatform>['log'];
+
+/** What the cards ask of the screen's state. */
+type ProfileActions = Pick<
+  _ProfileState,
+  | '_displayTextDialog'
+  | '_showDatePicker'
+  | 'pickListChange'
+  | 'radioChange'
+  | 'radioChangeMartialStatus'
+>;
 
 /**
  * The cards: drawn again when a value or a list changes, not when a dialog opens, closes or is
@@ -166,18 +221,21 @@ type Log = ReturnType<typeof usePlatform>['log'];
 const ProfileFields = memo(function ProfileFields(props: {
   v: ProfileValues;
   lists: _ProfileState['snapshot']['lists'];
-  state: _ProfileState;
+  state: ProfileActions;
   log: Log;
-  /** Past the screen's first frame. */
+  /** Past the screen's first frame: the toolkit's own controls. */
+  live: boolean;
+  /** The cards below the first screenful. */
   rest: boolean;
 }) {
-  const { v, lists, state, log, rest } = props;
+  const { v, lists, state, log, live, rest } = props;
   const report = (p: Promise<void>) => p.catch((e) => log.debug(errorText(e)));
   const text = (key: TextKey) => () => report(state._displayTextDialog(key));
   const date = (key: DateKey) => () => report(state._showDatePicker(key));
-  const picked = (key: PickKey) => [v[`${key}Value`], lists[`${key}List`]];
+  const picked = (key: PickKey) => [v[`${key}Value`], lists[`${key}List`], live];
   const pick = (key: PickKey) => (labelId: string) => (
     <PickList
+      live={live}
       labelId={labelId}
       dataKey={key}
       value={v[`${key}Value`]}
@@ -298,30 +356,78 @@ const ProfileFields = memo(function ProfileFields(props: {
 
 // The bar and the save button are drawn with the screen and when a save starts or ends, not when
 // a dialog opens or closes.
-const ProfileBar = memo(function ProfileBar({ state, log }: { state: _ProfileState; log: Log }) {
+const ProfileBar = memo(function ProfileBar(props: {
+  state: _ProfileState;
+  log: Log;
+  live: boolean;
+}) {
+  const { state, log } = props;
   return (
-    <ProfileBarView onBack={() => void state.onBackArrow().catch((e) => log.debug(errorText(e)))} />
+    <ProfileBarView
+      live={props.live}
+      onBack={() => void state.onBackArrow().catch((e) => log.debug(errorText(e)))}
+    />
   );
 });
 
-function ProfileBarView(props: { onBack: () => void }) {
+const SAVE_PATH =
+  'M17 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V7zm-5 16c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3m3-10H5V5h10z';
+
+function ProfileBarView(props: { onBack: () => void; live: boolean }) {
   return (
-    <AppBar position="static" color="transparent" elevation={0} className="profile-bar">
-      <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onBack}>
-          <ArrowBackIcon />
-        </IconButton>
+    // The toolkit's transparent app bar and toolbar as plain markup (profile.css).
+    <header className="MuiPaper-root MuiPaper-elevation MuiPaper-elevation0 MuiAppBar-root MuiAppBar-colorTransparent MuiAppBar-positionStatic profile-bar">
+      <div className="MuiToolbar-root MuiToolbar-gutters MuiToolbar-regular profile-toolbar">
+        {props.live ? (
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onBack}>
+            <ArrowBackIcon />
+          </IconButton>
+        ) : (
+          // Its likeness for the first frame.
+          <PlainIconButton
+            label="Back"
+            path={BACK_PATH}
+            className="MuiIconButton-colorInherit MuiIconButton-edgeStart profile-back"
+            onClick={props.onBack}
+          />
+        )}
         <h1 className="visually-hidden">Profile</h1>
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }
 
-const SaveButton = memo(function SaveButton(props: { state: _ProfileState; saving: boolean }) {
-  return <SaveButtonView onSave={() => void props.state.save()} saving={props.saving} />;
+const SaveButton = memo(function SaveButton(props: {
+  state: _ProfileState;
+  saving: boolean;
+  live: boolean;
+}) {
+  return (
+    <SaveButtonView
+      live={props.live}
+      onSave={() => void props.state.save()}
+      saving={props.saving}
+    />
+  );
 });
 
-function SaveButtonView(props: { onSave: () => void; saving: boolean }) {
+function SaveButtonView(props: { onSave: () => void; saving: boolean; live: boolean }) {
+  if (!props.live)
+    return (
+      // Its likeness for the first frame.
+      <div className="profile-save">
+        <button
+          type="button"
+          tabIndex={0}
+          aria-label={PROFILE_TEXTS.save}
+          aria-busy={props.saving}
+          className="MuiButtonBase-root MuiFab-root MuiFab-circular MuiFab-sizeLarge MuiFab-default profile-fab plain-fab"
+          onClick={props.onSave}
+        >
+          <PlainIcon path={SAVE_PATH} />
+        </button>
+      </div>
+    );
   return (
     <div className="profile-save">
       <Tooltip title={PROFILE_TEXTS.save}>
@@ -343,26 +449,98 @@ function SaveButtonView(props: { onSave: () => void; saving: boolean }) {
 
 const noop = () => undefined;
 
-/** The text dialog, open in a host that never joins the page. */
-function warmTextDialog() {
-  drawOnce(
-    <Themed>
-      <Dialog open fullWidth container={document.createElement('div')} transitionDuration={0}>
-        <form>
-          <DialogTitle>{PROFILE_TEXTS.ok}</DialogTitle>
+/** The text dialog of one key: its title, a field bound to the key's entry, and OK. */
+function TextDialogView(props: {
+  open: boolean;
+  dialog: TextDialog | null;
+  onClose: () => void;
+  onOk: () => void;
+  onChange: (text: string) => void;
+  /** Drawn ahead, in a host that never joins the page: it takes no focus. */
+  ahead?: HTMLElement;
+}) {
+  const { dialog } = props;
+  return (
+    <Dialog
+      open={props.open}
+      onClose={props.onClose}
+      fullWidth
+      container={props.ahead}
+      disableAutoFocus={props.ahead !== undefined}
+      disableEnforceFocus={props.ahead !== undefined}
+      disableRestoreFocus={props.ahead !== undefined}
+    >
+      {dialog && (
+        <form
+          onSubmit={(e) => {
+            e.preventDefault();
+            props.onOk();
+          }}
+        >
+          <DialogTitle>{dialog.title}</DialogTitle>
           <DialogContent>
-            <TextField fullWidth variant="standard" value="" onChange={noop} autoComplete="off" />
+            <TextField
+              fullWidth
+              variant="standard"
+              placeholder={dialog.title}
+              value={dialog.entry}
+              onChange={(e) => props.onChange(e.target.value)}
+              autoComplete="off"
+              slotProps={{ htmlInput: { 'aria-label': dialog.title } }}
+            />
           </DialogContent>
           <DialogActions>
             <Button type="submit">{PROFILE_TEXTS.ok}</Button>
           </DialogActions>
         </form>
-      </Dialog>
+      )}
+    </Dialog>
+  );
+}
+
+/** The text dialog, open in a host that never joins the page. */
+function warmTextDialog() {
+  drawOnce(
+    <Themed>
+      <TextDialogView
+        open
+        dialog={{ key: 'name', title: 'Aa', entry: '' }}
+        onClose={noop}
+        onOk={noop}
+        onChange={noop}
+        ahead={document.createElement('div')}
+      />
     </Themed>,
   );
 }
 
 let dialogWarmed = false;
+
+const NO_ACTIONS: ProfileActions = {
+  _displayTextDialog: () => Promise.resolve(),
+  _showDatePicker: () => Promise.resolve(),
+  pickListChange: noop,
+  radioChange: noop,
+  radioChangeMartialStatus: noop,
+};
+
+/** The screen's first frame, with the customer's values. */
+function warmFirstCards() {
+  drawOnce(
+    <Themed>
+      <ProfileBarView onBack={noop} live={false} />
+      <SaveButtonView onSave={noop} saving={false} live={false} />
+      <ProfileFields
+        v={valuesFromSession()}
+        lists={pickListsFromSession()}
+        state={NO_ACTIONS}
+        log={{ debug: noop }}
+        live={false}
+        rest={false}
+      />
+    </Themed>,
+  );
+}
 
 /**
  * The screen's toolkit parts, each drawn once in a root that never joins the page, so that neither
@@ -373,21 +551,13 @@ export const profileWarmUps: (() => void)[] = [
   () =>
     drawOnce(
       <Themed>
-        <ProfileBarView onBack={noop} />
+        <ProfileBarView onBack={noop} live />
       </Themed>,
     ),
-  () =>
-    drawOnce(
-      <Themed>
-        <ValueButton labelId="w" value="Aa" dataKey="name" onPress={noop} />
-      </Themed>,
-    ),
-  () =>
-    drawOnce(
-      <Themed>
-        <RadioPair labelId="w" value={1} captions={['Aa', 'Aa']} onChange={noop} />
-      </Themed>,
-    ),
+  // The first screenful twice: the script engine compiles what runs often, and a first opening
+  // that ran it once only is half again as slow as the next.
+  warmFirstCards,
+  warmFirstCards,
   () =>
     drawOnce(
       <Themed>
@@ -397,13 +567,15 @@ export const profileWarmUps: (() => void)[] = [
   () =>
     drawOnce(
       <Themed>
-        <SaveButtonView onSave={noop} saving={false} />
+        <SaveButtonView onSave={noop} saving={false} live />
       </Themed>,
     ),
+  // The dialog twice, as the cards.
   () => {
     dialogWarmed = true;
     warmTextDialog();
   },
+  warmTextDialog,
 ];
 
 /** Once the screen is open: the text dialog, unless it was drawn before the screen opened. */
@@ -424,7 +596,9 @@ function ProfileContent() {
   const dialog = shownDialog.current;
   // The cards under the first screenful, and the closed dialogs, come after the frame that answers
   // the tap.
-  const rest = useAfterFirstFrame();
+  const stage = useStage();
+  const live = stage > 0;
+  const rest = stage > 1;
   useEffect(() => {
     if (!rest) return;
     const timer = setTimeout(warmDialogOnce, 0);
@@ -434,40 +608,21 @@ function ProfileContent() {
   return (
     <BackgroundPage color="rgb(58, 66, 86)" titleBar>
       <div className="profile-page">
-        <ProfileBar state={state} log={log} />
+        <ProfileBar state={state} log={log} live={live} />
         <main className="profile-main">
-          <ProfileFields v={v} lists={s.lists} state={state} log={log} rest={rest} />
-          <SaveButton state={state} saving={s.saving > 0} />
+          <ProfileFields v={v} lists={s.lists} state={state} log={log} live={live} rest={rest} />
+          <SaveButton state={state} saving={s.saving > 0} live={live} />
         </main>
       </div>
 
       {(rest || dialog) && (
-        <Dialog open={s.textDialog !== null} onClose={() => state.onDialogDismissed()} fullWidth>
-          {dialog && (
-            <form
-              onSubmit={(e) => {
-                e.preventDefault();
-                state.onDialogOk();
-              }}
-            >
-              <DialogTitle>{dialog.title}</DialogTitle>
-              <DialogContent>
-                <TextField
-                  fullWidth
-                  variant="standard"
-                  placeholder={dialog.title}
-                  value={dialog.entry}
-                  onChange={(e) => state.onDialogChanged(e.target.value)}
-                  autoComplete="off"
-                  slotProps={{ htmlInput: { 'aria-label': dialog.title } }}
-                />
-              </DialogContent>
-              <DialogActions>
-                <Button type="submit">{PROFILE_TEXTS.ok}</Button>
-              </DialogActions>
-            </form>
-          )}
-        </Dialog>
+        <TextDialogView
+          open={s.textDialog !== null}
+          dialog={dialog}
+          onClose={() => state.onDialogDismissed()}
+          onOk={() => state.onDialogOk()}
+          onChange={(text) => state.onDialogChanged(text)}
+        />
       )}
 
       {s.datePicker && (
