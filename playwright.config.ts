@@ -41,9 +41,10 @@ export default defineConfig<object, { phone: PhonePlatform | null }>({
   globalSetup: fileURLToPath(new URL('./scripts/ensure-build.ts', import.meta.url)),
   // Each journey has a test service of its own, on its worker's address: any order, any worker.
   fullyParallel: true,
-  // Three in four of the cores this process may use: a journey mostly waits for slides and
-  // answers, so more workers than Playwright's half pay, and the quarter left keeps frames on time.
-  workers: Math.max(1, Math.round(availableParallelism() * 0.75)),
+  // One a core this process may use: a journey mostly waits for slides and answers, so more
+  // workers than Playwright's half pay. On 8 cores, side by side, 8 workers took 187 and 181 s
+  // where 6 took 212 and 205 s.
+  workers: availableParallelism(),
   // A journey that fails once fails: no retries hide a race.
   retries: 0,
   // A loaded machine (a second run beside this one, a slow CI) stretches every step: the limits
