@@ -234,6 +234,8 @@ test('a pull down on either tab fetches the statement again', async ({ page }) =
   const statements = sent(page, STATEMENT);
   await openMyShoppings(page);
   await expect(statementRows(page).first()).toBeVisible();
+  // The finger comes down once the screen has slid in, as the later pull waits for its tab's.
+  await settled(page);
   await drag(page, { x: 200, y: 350 }, { x: 0, y: 300 });
   await expect.poll(() => statements.length).toBe(2);
   await expect(statementRows(page).first()).toBeVisible();
