@@ -26,7 +26,7 @@ const GOAL_CARD_MS = 150;
 type Samples = Map<string, { app: number[][]; floor: number[] }>;
 
 /** The tap's first frame that shows the QR code, from the finger's touch. */
-const WATCH_CARD = `window.__card = new Promise((resolve) => {
+export const WATCH_CARD = `window.__card = new Promise((resolve) => {
   addEventListener('pointerdown', (e) => {
     const down = e.timeStamp;
     const look = (t) => {

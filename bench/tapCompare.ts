@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromiumLaunch } from '../e2e/chromium';
 import { startService } from '../server/service';
+import { WATCH_CARD } from './interactions';
 import {
   atRest,
   bigAnswers,
@@ -42,19 +43,6 @@ const openProfile = async (page: Page) => {
   await page.locator('.home-button[data-page="Profile"]').click();
   await page.getByTestId('profile-name').waitFor();
 };
-
-/** The tap's first frame that shows the QR code, from the finger's touch. */
-const WATCH_CARD = `window.__card = new Promise((resolve) => {
-  addEventListener('pointerdown', (e) => {
-    const down = e.timeStamp;
-    const look = (t) => {
-      const c = document.querySelector('[data-testid="qr-canvas"]');
-      if (c && c.width > 0 && c.getBoundingClientRect().width > 0) resolve(t - down);
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  }, { once: true, capture: true });
-}); undefined`;
 
 const TAPS: Record<string, Tap> = {
   card: {
