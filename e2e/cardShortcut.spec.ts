@@ -5,6 +5,7 @@ import { decodeQrOnScreen } from './qr';
 import {
   DEMO,
   expect,
+  holdAnswer,
   LOADING_REQUESTS,
   openHome,
   settled,
@@ -85,19 +86,12 @@ test('a returning customer: the seven requests in order, then the card over home
   const shortcut = await cardShortcut(page, service, shell);
   const calls = serviceCalls(page);
   // The last loading step waits until the test has seen that no card came ahead of it.
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  let reached = false;
-  await page.route('**/get_spinner_data.php', async (route) => {
-    reached = true;
-    await held;
-    await route.continue();
-  });
+  const last = await holdAnswer(page, '**/get_spinner_data.php');
   await shortcut.launch();
-  await expect.poll(() => reached).toBe(true);
+  await expect.poll(last.reached).toBe(true);
   await expect(page.getByRole('img', { name: 'Orvanti' })).toBeVisible();
   await expect(card(page)).toHaveCount(0);
-  release();
+  last.release();
 
   await expect(card(page)).toBeVisible();
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeAttached();

@@ -210,6 +210,22 @@ export async function openHome(page: Page, service: TestService) {
 }
 
 /**
+ * Holds the service's answers to `url` until `release`: `reached` tells whether one was asked for.
+ * For a journey that looks at the screen while a request is on its way.
+ */
+export async function holdAnswer(page: Page, url: string) {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let reached = false;
+  await page.route(url, async (route) => {
+    reached = true;
+    await held;
+    await route.continue();
+  });
+  return { reached: () => reached, release };
+}
+
+/**
  * Waits until the page has come to rest: every slide and fade is over (spinners, which turn for
  * ever, aside) and the bundled font is in use, so what a journey measures is what the customer sees.
  */

@@ -2,7 +2,7 @@
 // first screen then takes its place without a pixel changing.
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openHome, picturesLoaded, test } from './fixtures';
+import { DEMO, expect, holdAnswer, openHome, picturesLoaded, test } from './fixtures';
 
 /** The screen as drawn, with its endless spinner held at its start. */
 async function drawn(page: Page) {
@@ -87,16 +87,9 @@ test('home laid out while the last answer is on its way stays out of sight and r
   service,
 }) => {
   await openHome(page, service);
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  let reached = false;
-  await page.route('**/get_spinner_data.php', async (route) => {
-    reached = true;
-    await held;
-    await route.continue();
-  });
+  const last = await holdAnswer(page, '**/get_spinner_data.php');
   await page.reload();
-  await expect.poll(() => reached).toBe(true);
+  await expect.poll(last.reached).toBe(true);
   // The last request has left: home is laid out (its rehearsal gone), and the splash is what shows.
   await expect(page.locator('.home-code')).toHaveCount(1);
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeHidden();
@@ -108,7 +101,7 @@ test('home laid out while the last answer is on its way stays out of sight and r
       false,
     );
   }
-  release();
+  last.release();
   await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
   await expect(page.locator('.home-code')).toHaveCount(1);
   await page.getByRole('button', { name: 'Offers' }).click();
