@@ -246,6 +246,32 @@ function BackButton(props: { onClick: () => void; live?: boolean }) {
 
 const noop = () => undefined;
 
+/** The screen's frame while its thread loads, with likenesses, as in MessagesContent below. */
+function FirstFrame() {
+  const contact = contactText();
+  return (
+    <BackgroundPage color="rgb(58, 66, 86)" titleBar>
+      <div className="msg-screen">
+        <header className="msg-title-bar">
+          <BackButton onClick={noop} live={false} />
+        </header>
+        <main className="msg-body">
+          <div className="msg-thread-area">
+            <div className="msg-thread-waiting">
+              <Spinner label="Loading messages" />
+            </div>
+          </div>
+          <form className="msg-input-row">
+            <MessageField value="" onChange={noop} />
+            <SendButton live={false} />
+          </form>
+          {contact !== '' && <p className="msg-contact">{contact}</p>}
+        </main>
+      </div>
+    </BackgroundPage>
+  );
+}
+
 /**
  * The screen's toolkit parts drawn once before it first opens, one a task, so that the tap that
  * opens it builds none of their styles.
@@ -264,15 +290,14 @@ export const messagesWarmUps: (() => void)[] = [
         <MessageField value="" onChange={noop} />
       </Themed>,
     ),
-  // The first frame's likenesses, and the field a second time: the script engine compiles what
-  // runs often.
+  // The first frame as the tap draws it, laid out (its first styling and the shaping of its words
+  // done ahead too), and the field a second time: the script engine compiles what runs often.
   () =>
     drawOnce(
       <Themed>
-        <BackButton onClick={noop} live={false} />
-        <SendButton live={false} />
-        <Spinner label="Loading messages" />
+        <FirstFrame />
       </Themed>,
+      { laidOut: true },
     ),
   () =>
     drawOnce(
