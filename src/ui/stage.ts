@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 /**
  * How far a screen has come since the tap that opened it, one step a frame: 0 for the frame that
@@ -20,4 +20,30 @@ export function useStage(): 0 | 1 | 2 {
     };
   }, [stage]);
   return stage;
+}
+
+/**
+ * `open`, but turned on a task after the frame that answers the tap, and off at once: for a dialog
+ * whose fade starts from nothing, so that frame shows the press alone and the dialog's drawing is
+ * off the tap's frame rather than holding it up.
+ */
+export function useOpensAfterFrame(open: boolean): boolean {
+  const [after, setAfter] = useState(false);
+  // Asked for in the tap's own task, so the frame asked for is the one that answers it, and the
+  // dialog is drawn right after that frame is painted.
+  useLayoutEffect(() => {
+    if (!open) {
+      setAfter(false);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [open]);
+  return open && after;
 }
