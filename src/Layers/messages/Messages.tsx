@@ -211,7 +211,7 @@ function SendButton(props: { live?: boolean }) {
       <button
         type="submit"
         tabIndex={0}
-        className="MuiButtonBase-root MuiButton-root MuiButton-contained MuiButton-sizeMedium MuiButton-colorPrimary msg-send plain-contained"
+        className="MuiButtonBase-root MuiButton-root MuiButton-contained MuiButton-sizeMedium MuiButton-colorPrimary msg-send button-base plain-contained"
         onMouseDown={(e) => e.preventDefault()}
       >
         {MESSAGES_TEXTS.send}

@@ -124,7 +124,7 @@ function Choice(props: {
   return (
     <label className="MuiFormControlLabel-root MuiFormControlLabel-labelPlacementEnd profile-choice choice-label">
       <span
-        className={`MuiButtonBase-root MuiRadio-root MuiRadio-colorPrimary PrivateSwitchBase-root choice-radio${props.checked ? ' Mui-checked' : ''}${ripple.focusVisible ? ' Mui-focusVisible' : ''}`}
+        className={`MuiButtonBase-root MuiRadio-root MuiRadio-colorPrimary PrivateSwitchBase-root button-base choice-radio${props.checked ? ' Mui-checked' : ''}${ripple.focusVisible ? ' Mui-focusVisible' : ''}`}
         {...press}
       >
         <input
@@ -421,7 +421,7 @@ function SaveButtonView(props: { onSave: () => void; saving: boolean; live: bool
           tabIndex={0}
           aria-label={PROFILE_TEXTS.save}
           aria-busy={props.saving}
-          className="MuiButtonBase-root MuiFab-root MuiFab-circular MuiFab-sizeLarge MuiFab-default profile-fab plain-fab"
+          className="MuiButtonBase-root MuiFab-root MuiFab-circular MuiFab-sizeLarge MuiFab-default profile-fab button-base plain-fab"
           onClick={props.onSave}
         >
           <PlainIcon path={SAVE_PATH} />
