@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { pageVisibility } from '../../platform/pageVisibility';
 import type { Message } from '../../records/Message';
 import { BackgroundPage } from '../../ui/BackgroundPage';
@@ -174,17 +174,28 @@ function useContactBelowFold(contact: RefObject<HTMLElement | null>): number {
 function MessageField(props: {
   value: string;
   onChange: (text: string) => void;
-  autoFocus?: boolean;
+  /** Takes the focus once this turns true. */
+  focus?: boolean;
 }) {
+  const input = useRef<HTMLTextAreaElement>(null);
+  const focused = useRef(false);
+  useEffect(() => {
+    if (!props.focus || focused.current) return;
+    focused.current = true;
+    // As its autofocus would, unless the customer has put the focus elsewhere on the screen.
+    const active = document.activeElement;
+    const page = input.current?.closest('[data-page-key]');
+    if (!active || active === document.body || active === page) input.current?.focus();
+  }, [props.focus]);
   return (
     <TextField
       className="msg-input"
+      inputRef={input}
       value={props.value}
       onChange={(e) => props.onChange(e.target.value)}
       placeholder={MESSAGES_TEXTS.hint}
       multiline
       maxRows={4}
-      autoFocus={props.autoFocus}
       slotProps={{
         htmlInput: {
           'aria-label': MESSAGES_TEXTS.hint,
@@ -358,7 +369,10 @@ function MessagesTo(props: { live: boolean }) {
         <MessageField
           value={s.inputController}
           onChange={(text) => state.onInputChanged(text)}
-          autoFocus
+          // A task after the frame that answers the tap: focused there, the toolkit's field draws
+          // itself twice and lays the screen out twice in that frame. That frame slides the screen
+          // in from the edge, out of sight.
+          focus={live}
         />
         <SendButton live={live} />
       </form>
