@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * How far a screen has come since the tap that opened it, one step a frame: 0 for the frame that
@@ -28,22 +28,27 @@ export function useStage(): 0 | 1 | 2 {
  * off the tap's frame rather than holding it up.
  */
 export function useOpensAfterFrame(open: boolean): boolean {
-  const [after, setAfter] = useState(false);
+  // Kept beside the render, so that closing draws the screen once, not a second time to reset it.
+  const after = useRef(false);
+  const [, redraw] = useState(0);
   // Asked for in the tap's own task, so the frame asked for is the one that answers it, and the
   // dialog is drawn right after that frame is painted.
   useLayoutEffect(() => {
     if (!open) {
-      setAfter(false);
+      after.current = false;
       return;
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
+      timer = setTimeout(() => {
+        after.current = true;
+        redraw((n) => n + 1);
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, [open]);
-  return open && after;
+  return open && after.current;
 }
