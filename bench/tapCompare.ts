@@ -34,6 +34,17 @@ type Tap = {
   after: (page: Page) => Promise<void>;
 };
 
+const WATCH_DIALOG = `window.__dialog = new Promise((resolve) => {
+  addEventListener('pointerdown', (e) => {
+    const down = e.timeStamp;
+    const look = (t) => {
+      if (document.querySelector('.MuiDialog-paper')) resolve(t - down);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, { once: true, capture: true });
+}); undefined`;
+
 const back = async (page: Page) => {
   const n = await page.locator('.nav-page').count();
   await page.locator('.nav-page').last().getByRole('button', { name: 'Back' }).first().click();
@@ -72,6 +83,30 @@ const TAPS: Record<string, Tap> = {
     after: async (p) => {
       await p.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
       await p.getByRole('dialog').waitFor({ state: 'detached' });
+    },
+  },
+  // The dialog's first frame on the screen, from the finger's touch, rather than the tap's own.
+  'dialog-frame': {
+    tap: async (p) => {
+      await p.evaluate(WATCH_DIALOG);
+      await p.getByRole('button', { name: /^Name / }).click();
+    },
+    shown: (p) => p.evaluate('window.__dialog'),
+    after: async (p) => {
+      await p.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await p.getByRole('dialog').waitFor({ state: 'detached' });
+    },
+  },
+  details: {
+    before: async (p) => {
+      await p.locator('.home-button[data-page="OfferList"]').click();
+      await p.locator('.offer-row').first().waitFor();
+    },
+    tap: (p) => p.locator('.offer-row').first().click(),
+    shown: (p) => p.locator('.details-screen').waitFor(),
+    after: async (p) => {
+      await back(p);
+      await back(p);
     },
   },
   ok: {
@@ -146,7 +181,7 @@ try {
       await page.goto(`http://127.0.0.1:${services[b]!.port}/`);
       await page.getByText(`ID ${DEMO.code}`).waitFor({ timeout: 30000 });
       await screensReady(page);
-      if (which === 'ok' || which === 'dialog') await openProfile(page);
+      if (which === 'ok' || which.startsWith('dialog')) await openProfile(page);
       await atRest(page);
       await slowDown(page, RATE);
       for (const pass of ['first', 'again'] as const) {
@@ -162,7 +197,10 @@ try {
         await tap.tap(page);
         const shown = await tap.shown(page);
         // The card's figure is its code on the screen; the others', the interaction's.
-        const inp = which === 'card' ? (shown as number) : await worstEventSince(page, since);
+        const inp =
+          which === 'card' || which === 'dialog-frame'
+            ? (shown as number)
+            : await worstEventSince(page, since);
         if (TRACE) {
           const trace = JSON.parse((await browser.stopTracing()).toString()) as {
             traceEvents: Ev[];

@@ -74,6 +74,15 @@ const TAPS: Record<string, (page: Page) => Promise<[() => Promise<void>, () => P
       () => page.locator('.home-button[data-page="Messages"]').click(),
       () => page.locator('.msg-bubble').first().waitFor(),
     ],
+    details: async (page) => {
+      await page.locator('.home-button[data-page="OfferList"]').click();
+      await page.locator('.offer-row').first().waitFor();
+      await atRest(page);
+      return [
+        () => page.locator('.offer-row').first().click(),
+        () => page.locator('.details-screen').waitFor(),
+      ];
+    },
     card: async (page) => [
       () => page.getByRole('button', { name: 'Show my card' }).click(),
       () => page.getByTestId('qr-canvas').waitFor(),

@@ -39,6 +39,7 @@ const WARM_UPS: (() => Promise<(() => void)[]>)[] = [
   () => import('../Layers/profile/Profile').then((m) => m.profileWarmUps),
   () => import('../Layers/my_shoppings/MyShoppings').then((m) => m.myShoppingsWarmUps),
   () => import('../Layers/messages/Messages').then((m) => m.messagesWarmUps),
+  () => import('../Layers/offer_details/OfferDetails').then((m) => m.offerDetailsWarmUps),
 ];
 
 let warmedUp = false;
@@ -82,6 +83,8 @@ export function preloadFeatureScreens(): () => void {
     MyShoppingsScreen,
     ProfileScreen,
     MessagesScreen,
+    // Opened from the offers, and drawn ahead below like the screens above.
+    OfferDetailsScreen,
   ];
   void (async () => {
     for (const screen of screens) {

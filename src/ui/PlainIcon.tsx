@@ -31,7 +31,7 @@ export function PlainIconButton(props: {
       type="button"
       tabIndex={0}
       aria-label={props.label}
-      className={`MuiButtonBase-root MuiIconButton-root MuiIconButton-sizeMedium plain-icon-button ${props.className ?? ''}`}
+      className={`MuiButtonBase-root MuiIconButton-root MuiIconButton-sizeMedium button-base plain-icon-button ${props.className ?? ''}`}
       onClick={props.onClick}
     >
       <PlainIcon path={props.path} />

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * How far a screen has come since the tap that opened it, one step a frame: 0 for the frame that
@@ -20,4 +20,35 @@ export function useStage(): 0 | 1 | 2 {
     };
   }, [stage]);
   return stage;
+}
+
+/**
+ * `open`, but turned on a task after the frame that answers the tap, and off at once: for a dialog
+ * whose fade starts from nothing, so that frame shows the press alone and the dialog's drawing is
+ * off the tap's frame rather than holding it up.
+ */
+export function useOpensAfterFrame(open: boolean): boolean {
+  // Kept beside the render, so that closing draws the screen once, not a second time to reset it.
+  const after = useRef(false);
+  const [, redraw] = useState(0);
+  // Asked for in the tap's own task, so the frame asked for is the one that answers it, and the
+  // dialog is drawn right after that frame is painted.
+  useLayoutEffect(() => {
+    if (!open) {
+      after.current = false;
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        after.current = true;
+        redraw((n) => n + 1);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [open]);
+  return open && after.current;
 }

@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { pageVisibility } from '../../platform/pageVisibility';
 import type { Message } from '../../records/Message';
 import { BackgroundPage } from '../../ui/BackgroundPage';
@@ -174,17 +174,28 @@ function useContactBelowFold(contact: RefObject<HTMLElement | null>): number {
 function MessageField(props: {
   value: string;
   onChange: (text: string) => void;
-  autoFocus?: boolean;
+  /** Takes the focus once this turns true. */
+  focus?: boolean;
 }) {
+  const input = useRef<HTMLTextAreaElement>(null);
+  const focused = useRef(false);
+  useEffect(() => {
+    if (!props.focus || focused.current) return;
+    focused.current = true;
+    // As its autofocus would, unless the customer has put the focus elsewhere on the screen.
+    const active = document.activeElement;
+    const page = input.current?.closest('[data-page-key]');
+    if (!active || active === document.body || active === page) input.current?.focus();
+  }, [props.focus]);
   return (
     <TextField
       className="msg-input"
+      inputRef={input}
       value={props.value}
       onChange={(e) => props.onChange(e.target.value)}
       placeholder={MESSAGES_TEXTS.hint}
       multiline
       maxRows={4}
-      autoFocus={props.autoFocus}
       slotProps={{
         htmlInput: {
           'aria-label': MESSAGES_TEXTS.hint,
@@ -211,7 +222,7 @@ function SendButton(props: { live?: boolean }) {
       <button
         type="submit"
         tabIndex={0}
-        className="MuiButtonBase-root MuiButton-root MuiButton-contained MuiButton-sizeMedium MuiButton-colorPrimary msg-send plain-contained"
+        className="MuiButtonBase-root MuiButton-root MuiButton-contained MuiButton-sizeMedium MuiButton-colorPrimary msg-send button-base plain-contained"
         onMouseDown={(e) => e.preventDefault()}
       >
         {MESSAGES_TEXTS.send}
@@ -246,6 +257,32 @@ function BackButton(props: { onClick: () => void; live?: boolean }) {
 
 const noop = () => undefined;
 
+/** The screen's frame while its thread loads, with likenesses, as in MessagesContent below. */
+function FirstFrame() {
+  const contact = contactText();
+  return (
+    <BackgroundPage color="rgb(58, 66, 86)" titleBar>
+      <div className="msg-screen">
+        <header className="msg-title-bar">
+          <BackButton onClick={noop} live={false} />
+        </header>
+        <main className="msg-body">
+          <div className="msg-thread-area">
+            <div className="msg-thread-waiting">
+              <Spinner label="Loading messages" />
+            </div>
+          </div>
+          <form className="msg-input-row">
+            <MessageField value="" onChange={noop} />
+            <SendButton live={false} />
+          </form>
+          {contact !== '' && <p className="msg-contact">{contact}</p>}
+        </main>
+      </div>
+    </BackgroundPage>
+  );
+}
+
 /**
  * The screen's toolkit parts drawn once before it first opens, one a task, so that the tap that
  * opens it builds none of their styles.
@@ -264,15 +301,14 @@ export const messagesWarmUps: (() => void)[] = [
         <MessageField value="" onChange={noop} />
       </Themed>,
     ),
-  // The first frame's likenesses, and the field a second time: the script engine compiles what
-  // runs often.
+  // The first frame as the tap draws it, laid out (its first styling and the shaping of its words
+  // done ahead too), and the field a second time: the script engine compiles what runs often.
   () =>
     drawOnce(
       <Themed>
-        <BackButton onClick={noop} live={false} />
-        <SendButton live={false} />
-        <Spinner label="Loading messages" />
+        <FirstFrame />
       </Themed>,
+      { laidOut: true },
     ),
   () =>
     drawOnce(
@@ -333,7 +369,10 @@ function MessagesTo(props: { live: boolean }) {
         <MessageField
           value={s.inputController}
           onChange={(text) => state.onInputChanged(text)}
-          autoFocus
+          // A task after the frame that answers the tap: focused there, the toolkit's field draws
+          // itself twice and lays the screen out twice in that frame. That frame slides the screen
+          // in from the edge, out of sight.
+          focus={live}
         />
         <SendButton live={live} />
       </form>

@@ -18,7 +18,7 @@ import { useBackHandler } from '../../ui/NavigationStackView';
 import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { Themed } from '../../ui/Themed';
 import { useTouchRipple } from '../../ui/useTouchRipple';
-import { useStage } from '../../ui/stage';
+import { useOpensAfterFrame, useStage } from '../../ui/stage';
 import { BACK_PATH, PlainIcon, PlainIconButton } from '../../ui/PlainIcon';
 import { errorText } from '../../ui/errors';
 import { PROFILE_TEXTS, _ProfileState, type TextDialog } from './profile';
@@ -124,7 +124,7 @@ function Choice(props: {
   return (
     <label className="MuiFormControlLabel-root MuiFormControlLabel-labelPlacementEnd profile-choice choice-label">
       <span
-        className={`MuiButtonBase-root MuiRadio-root MuiRadio-colorPrimary PrivateSwitchBase-root choice-radio${props.checked ? ' Mui-checked' : ''}${ripple.focusVisible ? ' Mui-focusVisible' : ''}`}
+        className={`MuiButtonBase-root MuiRadio-root MuiRadio-colorPrimary PrivateSwitchBase-root button-base choice-radio${props.checked ? ' Mui-checked' : ''}${ripple.focusVisible ? ' Mui-focusVisible' : ''}`}
         {...press}
       >
         <input
@@ -421,7 +421,7 @@ function SaveButtonView(props: { onSave: () => void; saving: boolean; live: bool
           tabIndex={0}
           aria-label={PROFILE_TEXTS.save}
           aria-busy={props.saving}
-          className="MuiButtonBase-root MuiFab-root MuiFab-circular MuiFab-sizeLarge MuiFab-default profile-fab plain-fab"
+          className="MuiButtonBase-root MuiFab-root MuiFab-circular MuiFab-sizeLarge MuiFab-default profile-fab button-base plain-fab"
           onClick={props.onSave}
         >
           <PlainIcon path={SAVE_PATH} />
@@ -524,21 +524,31 @@ const NO_ACTIONS: ProfileActions = {
   radioChangeMartialStatus: noop,
 };
 
-/** The screen's first frame, with the customer's values. */
+/**
+ * The screen's first frame, with the customer's values, laid out as it will be on the tap: its
+ * first styling and the shaping of its words are then done ahead too.
+ */
 function warmFirstCards() {
   drawOnce(
     <Themed>
-      <ProfileBarView onBack={noop} live={false} />
-      <SaveButtonView onSave={noop} saving={false} live={false} />
-      <ProfileFields
-        v={valuesFromSession()}
-        lists={pickListsFromSession()}
-        state={NO_ACTIONS}
-        log={{ debug: noop }}
-        live={false}
-        rest={false}
-      />
+      <BackgroundPage color="rgb(58, 66, 86)" titleBar>
+        <div className="profile-page">
+          <ProfileBarView onBack={noop} live={false} />
+          <main className="profile-main">
+            <ProfileFields
+              v={valuesFromSession()}
+              lists={pickListsFromSession()}
+              state={NO_ACTIONS}
+              log={{ debug: noop }}
+              live={false}
+              rest={false}
+            />
+            <SaveButtonView onSave={noop} saving={false} live={false} />
+          </main>
+        </div>
+      </BackgroundPage>
     </Themed>,
+    { laidOut: true },
   );
 }
 
@@ -594,6 +604,7 @@ function ProfileContent() {
   const shownDialog = useRef(s.textDialog);
   if (s.textDialog) shownDialog.current = s.textDialog;
   const dialog = shownDialog.current;
+  const dialogOpen = useOpensAfterFrame(s.textDialog !== null);
   // The cards under the first screenful, and the closed dialogs, come after the frame that answers
   // the tap.
   const stage = useStage();
@@ -617,7 +628,7 @@ function ProfileContent() {
 
       {(rest || dialog) && (
         <TextDialogView
-          open={s.textDialog !== null}
+          open={dialogOpen}
           dialog={dialog}
           onClose={() => state.onDialogDismissed()}
           onOk={() => state.onDialogOk()}
