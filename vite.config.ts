@@ -76,7 +76,12 @@ export default defineConfig({
     // The app behind the entry file. The view code it starts with is asked for by the entry file:
     // at once for the login screen, after the page's splash is drawn for a returning start.
     preloadChunks(['/src/app.ts'], {
-      gate: ['/src/mount.tsx', '/src/Layers/login_page/LoginPage.tsx'],
+      // The entry file draws the login form: in the app's typeface from its first frame.
+      gate: [
+        'roboto-latin-wght-normal.woff2',
+        '/src/mount.tsx',
+        '/src/Layers/login_page/LoginPage.tsx',
+      ],
     }),
     {
       // The page's start-up script, as written out above, runs by the hash of its text.

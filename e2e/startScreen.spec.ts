@@ -2,7 +2,16 @@
 // first screen then takes its place without a pixel changing.
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, holdAnswer, openHome, picturesLoaded, test } from './fixtures';
+import {
+  DEMO,
+  expect,
+  holdAnswer,
+  openHome,
+  picturesLoaded,
+  settled,
+  signIn,
+  test,
+} from './fixtures';
 
 /** The screen as drawn, with its endless spinner held at its start. */
 async function drawn(page: Page) {
@@ -58,7 +67,7 @@ test('a returning start shows the splash with no code run, then the same splash 
   expect(differing(byPage, await drawn(page))).toBe(0);
 });
 
-test('a first start shows the gate spinner with no code run, then the same one from the app', async ({
+test('a first start shows the gate spinner with no code run, then the login form from the entry file, and the same one from the app', async ({
   page,
   service,
 }) => {
@@ -70,16 +79,88 @@ test('a first start shows the gate spinner with no code run, then the same one f
     page.locator('.first-gate').getByRole('progressbar', { name: 'Loading' }),
   ).toBeVisible();
   await expect(page.locator('.first-splash')).toBeHidden();
-  const byPage = await drawn(page);
+  await expect(page.getByRole('heading', { name: 'Enter Your Customer Code' })).toHaveCount(0);
 
-  // The login screen's code does not arrive: the app's gate keeps its spinner.
+  // The entry file has run, the login screen's code has not arrived: the entry file's form shows,
+  // and the app keeps it up.
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  await page.route('**/assets/LoginPage-*.js', () => undefined);
+  const code = await holdAnswer(page, '**/assets/LoginPage-*.js');
   await page.reload({ waitUntil: 'commit' });
-  await appDrawn(page);
+  await expect(page.getByRole('heading', { name: 'Enter Your Customer Code' })).toBeVisible();
+  await expect.poll(code.reached).toBe(true);
   await expect(page.locator('.first-gate')).toHaveCount(0);
-  expect(differing(byPage, await drawn(page))).toBe(0);
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await settled(page);
+  const byEntry = await drawn(page);
+  await expect(page.locator('.nav-page[data-page-key]')).toHaveCount(0);
+
+  code.release();
+  await appDrawn(page);
+  await settled(page);
+  expect(differing(byEntry, await drawn(page))).toBe(0);
+  await expect(page.getByRole('heading', { name: 'Enter Your Customer Code' })).toHaveCount(1);
+});
+
+test("the login screen takes over the entry file's form with what was typed, its focus and caret", async ({
+  page,
+  service,
+  consoleErrors,
+}) => {
+  const otpRequests = service.formsTo('generate_otp_authentication.php');
+  const code = await holdAnswer(page, '**/assets/LoginPage-*.js');
+  await page.goto(service.url);
+  const field = page.getByLabel('Enter Customer Code');
+  await field.click();
+  await page.keyboard.type('1001');
+  await expect(page.getByText('4/10')).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator('.nav-page[data-page-key]')).toHaveCount(0);
+
+  code.release();
+  await appDrawn(page);
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('1001');
+  expect(await field.evaluate((i: HTMLInputElement) => [i.selectionStart, i.selectionEnd])).toEqual(
+    [2, 2],
+  );
+  // Typing goes on where the caret was, and the count follows.
+  await page.keyboard.type('0');
+  await expect(field).toHaveValue('10001');
+  await expect(page.getByText('5/10')).toBeVisible();
+  expect(otpRequests).toEqual([]);
+  await signIn(page, service);
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  expect(otpRequests).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a LOGIN press made on the entry file\'s form is acted on once the app runs, and only once', async ({
+  page,
+  service,
+  consoleErrors,
+}) => {
+  const otpRequests = service.formsTo('generate_otp_authentication.php');
+  const code = await holdAnswer(page, '**/assets/LoginPage-*.js');
+  await page.goto(service.url);
+  await page.getByLabel('Enter Customer Code').fill(` ${DEMO.code} `);
+  const login = page.getByRole('button', { name: 'LOGIN' });
+  await login.click();
+  // Busy as the screen shows it while it signs in; pressed again, still one attempt.
+  await expect(login.getByRole('progressbar', { name: 'Signing in' })).toBeVisible();
+  await login.click();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.nav-page[data-page-key]')).toHaveCount(0);
+  expect(otpRequests).toEqual([]);
+
+  code.release();
+  const dialog = page.getByRole('dialog', { name: 'OTP Number' });
+  await expect(dialog).toBeVisible();
+  expect(otpRequests).toEqual([`clientCode=QK&CustomerCD=${DEMO.code}`]);
+  await dialog.getByLabel('OTP Number').fill(await service.otpFor(DEMO.code));
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  expect(otpRequests).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('home laid out while the last answer is on its way stays out of sight and reach, then shows in its place', async ({
