@@ -1,5 +1,6 @@
-// The page draws the first screen itself, before the app's code has arrived, and the app's own
-// first screen then takes its place without a pixel changing.
+// The page draws the first screen itself, before the app's code has arrived (the splash, or the
+// login form of a first start), and the app's own first screen then takes its place without a
+// pixel changing.
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
 import {
@@ -67,7 +68,23 @@ test('a returning start shows the splash with no code run, then the same splash 
   expect(differing(byPage, await drawn(page))).toBe(0);
 });
 
-test('a first start shows the gate spinner with no code run, then the login form from the entry file, and the same one from the app', async ({
+/** The login form's elements from its page down: what draws it, without the ids that tie it. */
+function formShape(page: Page) {
+  return page.evaluate(() => {
+    const walk = (e: Element): unknown => ({
+      tag: e.localName,
+      attrs: [...e.attributes]
+        .filter((a) => !['id', 'for', 'aria-describedby'].includes(a.name))
+        .map((a) => `${a.name}=${a.value}`)
+        .sort(),
+      text: [...e.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent),
+      children: [...e.children].map(walk),
+    });
+    return walk(document.querySelector('main.background-page')!);
+  });
+}
+
+test('a first start draws the login form with no code run; the app keeps it up until its login screen takes its place, pixel for pixel', async ({
   page,
   service,
 }) => {
@@ -75,32 +92,31 @@ test('a first start shows the gate spinner with no code run, then the login form
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.mobile', '   '));
   await page.route('**/assets/*.js', () => undefined);
   await page.goto(service.url, { waitUntil: 'commit' });
-  await expect(
-    page.locator('.first-gate').getByRole('progressbar', { name: 'Loading' }),
-  ).toBeVisible();
-  await expect(page.locator('.first-splash')).toBeHidden();
-  await expect(page.getByRole('heading', { name: 'Enter Your Customer Code' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Enter Your Customer Code' })).toBeVisible();
+  await expect(page.getByLabel('Enter Customer Code')).toBeEditable();
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  await expect(page.locator('.first-gate, .first-splash')).toHaveCount(0);
+  await settled(page);
+  const byPage = await drawn(page);
+  const pageShape = await formShape(page);
 
-  // The entry file has run, the login screen's code has not arrived: the entry file's form shows,
-  // and the app keeps it up.
+  // The app's code has come, the login screen's has not: the page's form stays up.
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   const code = await holdAnswer(page, '**/assets/LoginPage-*.js');
   await page.reload({ waitUntil: 'commit' });
-  await expect(page.getByRole('heading', { name: 'Enter Your Customer Code' })).toBeVisible();
   await expect.poll(code.reached).toBe(true);
-  await expect(page.locator('.first-gate')).toHaveCount(0);
-  await settled(page);
-  const byEntry = await drawn(page);
+  await expect(page.getByRole('heading', { name: 'Enter Your Customer Code' })).toBeVisible();
   await expect(page.locator('.nav-page[data-page-key]')).toHaveCount(0);
 
   code.release();
   await appDrawn(page);
   await settled(page);
-  expect(differing(byEntry, await drawn(page))).toBe(0);
+  expect(differing(byPage, await drawn(page))).toBe(0);
+  expect(await formShape(page)).toEqual(pageShape);
   await expect(page.getByRole('heading', { name: 'Enter Your Customer Code' })).toHaveCount(1);
 });
 
-test("the login screen takes over the entry file's form with what was typed, its focus and caret", async ({
+test("the login screen takes over the page's form with what was typed, its focus and caret", async ({
   page,
   service,
   consoleErrors,
@@ -134,7 +150,7 @@ test("the login screen takes over the entry file's form with what was typed, its
   expect(consoleErrors).toEqual([]);
 });
 
-test('a LOGIN press made on the entry file\'s form is acted on once the app runs, and only once', async ({
+test("a LOGIN press made on the page's form is acted on once the app runs, and only once", async ({
   page,
   service,
   consoleErrors,

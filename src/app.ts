@@ -95,7 +95,7 @@ export async function main(entry: {
   // is on its way already): the app's first frame is then that screen, not the same spinner
   // drawn again before it. A screen whose code is slow in coming gets the gate's spinner, and so
   // does a shell, whose page draws nothing of its own.
-  // The entry file's login form works already: it stays up until the login screen can take it
+  // The page's own login form works already: it stays up until the login screen can take it
   // over, however long its code takes.
   if (earlyLoginStarted()) await gate;
   else {

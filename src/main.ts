@@ -10,7 +10,6 @@ import { NativeHttp } from './platform/nativeHttp';
 import { preferences } from './platform/preferences';
 import { formPost } from './service/form';
 import { AUTHENTICATION_FILE, authenticationFields } from './session/authentication';
-import { startEarlyLogin } from './Layers/login_page/earlyLogin';
 import { beginEarlyLoad } from './session/earlyStart';
 import { RoundTrips } from './session/roundTrips';
 import { firstScreen, firstScreenDrawn, preloadTypeface } from './ui/firstScreen';
@@ -34,10 +33,6 @@ const started = _checkSharedPreferences(preferences).then((page) => {
   if (page.name !== 'SplashScreen') {
     pageRequest?.abort.abort();
     trips.end();
-    // The form needs none of the view code: it shows now, and the login screen takes it over.
-    // Not in a shell, whose page draws nothing of its own while the gate reads the store.
-    const root = document.getElementById('root');
-    if (screen === 'gate' && root) startEarlyLogin(root);
     return { page, loaded: null };
   }
   const post = formPost(AUTHENTICATION_FILE, authenticationFields(page.mobile));

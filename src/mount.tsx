@@ -28,7 +28,7 @@ export function mount(
   },
 ) {
   // The page's own first screen goes in the same task as the app's first frame is made: nothing
-  // blank shows between them. What was typed into the entry file's login form goes with it.
+  // blank shows between them. What was typed into the page's login form goes with it.
   handOverEarlyLogin();
   root.replaceChildren();
   createRoot(root).render(

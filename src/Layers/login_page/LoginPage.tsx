@@ -27,7 +27,7 @@ const PHONE_ICON = (
 
 export function LoginPage() {
   const { log } = usePlatform();
-  // The form the entry file drew, if it did: this screen takes its place with what it held.
+  // The form the page drew, if it did: this screen takes its place with what it held.
   const [early] = useState(takeEarlyLogin);
   const [state, s] = useScreenState((p) => {
     const created = new _LoginPageState(p);
@@ -56,13 +56,13 @@ export function LoginPage() {
       const { selection } = early;
       if (selection) input.setSelectionRange(selection.start, selection.end, selection.direction);
     }
-    // A press the early form held: acted on once, with the text it was made with.
+    // A press the page's form held: acted on once, with the text it was made with.
     if (early.pressedWith !== null) {
       state.onCodeChanged(early.pressedWith);
       press();
       state.onCodeChanged(early.value);
     }
-    // Once for the screen's life, as the early form it takes over was drawn once.
+    // Once for the screen's life, as the form it takes over was drawn once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -1,5 +1,5 @@
-// The login screen's texts and measures, apart from its state: the entry file draws the form with
-// them before the screen's own code has arrived (earlyLogin.ts).
+// The login screen's texts and measures, apart from its state: the page draws the form with them
+// on a first start, before any of the app's code has arrived (index.html, earlyLogin.ts).
 
 export const LOGIN_TEXTS = {
   heading: 'Enter Your Customer Code',
