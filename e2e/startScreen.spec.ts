@@ -2,6 +2,7 @@
 // login form of a first start), and the app's own first screen then takes its place without a
 // pixel changing.
 import sharp from 'sharp';
+import { expectAccessible } from './a11y';
 import type { Page } from '@playwright/test';
 import {
   DEMO,
@@ -107,6 +108,7 @@ test('a first start draws the login form with no code run; the app keeps it up u
   await expect.poll(code.reached).toBe(true);
   await expect(page.getByRole('heading', { name: 'Enter Your Customer Code' })).toBeVisible();
   await expect(page.locator('.nav-page[data-page-key]')).toHaveCount(0);
+  await expectAccessible(page, { failFrom: 'minor' });
 
   code.release();
   await appDrawn(page);
