@@ -69,6 +69,8 @@ test('a returning start shows the splash with no code run, then the same splash 
   expect(differing(byPage, await drawn(page))).toBe(0);
 });
 
+type Opened = Window & { opened?: string[] };
+
 /** The login form's elements from its page down: what draws it, without the ids that tie it. */
 function formShape(page: Page) {
   return page.evaluate(() => {
@@ -152,12 +154,19 @@ test("the login screen takes over the page's form with what was typed, its focus
   expect(consoleErrors).toEqual([]);
 });
 
-test("a LOGIN press made on the page's form is acted on once the app runs, and only once", async ({
+test('a LOGIN press made on the page\'s form is acted on once the app runs, and only once; so is "Powered by"', async ({
   page,
   service,
   consoleErrors,
 }) => {
   const otpRequests = service.formsTo('generate_otp_authentication.php');
+  // The addresses the page opens, kept rather than opened: the journey's network is closed.
+  await page.addInitScript(() => {
+    window.open = (url) => {
+      ((window as Opened).opened ??= []).push(String(url));
+      return null;
+    };
+  });
   const code = await holdAnswer(page, '**/assets/LoginPage-*.js');
   await page.goto(service.url);
   await page.getByLabel('Enter Customer Code').fill(` ${DEMO.code} `);
@@ -167,10 +176,15 @@ test("a LOGIN press made on the page's form is acted on once the app runs, and o
   await expect(login.getByRole('progressbar', { name: 'Signing in' })).toBeVisible();
   await login.click();
   await page.keyboard.press('Enter');
+  // The maker's site, tapped before the app ran, opens once it runs.
+  await page.getByRole('button', { name: 'Powered by' }).click();
   await expect(page.locator('.nav-page[data-page-key]')).toHaveCount(0);
   expect(otpRequests).toEqual([]);
 
   code.release();
+  await expect
+    .poll(() => page.evaluate(() => (window as Opened).opened))
+    .toEqual(['https://example.com/']);
   const dialog = page.getByRole('dialog', { name: 'OTP Number' });
   await expect(dialog).toBeVisible();
   expect(otpRequests).toEqual([`clientCode=QK&CustomerCD=${DEMO.code}`]);

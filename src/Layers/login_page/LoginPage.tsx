@@ -38,6 +38,7 @@ export function LoginPage() {
   const form = useRef<HTMLFormElement>(null);
   useBackHandler(() => state.onBack());
 
+  const launch = () => state._launchURL().catch((e) => log.debug(errorText(e)));
   const press = () => {
     void screens.preload('HomePage');
     void preloadOtpDialog();
@@ -62,11 +63,11 @@ export function LoginPage() {
       press();
       state.onCodeChanged(early.value);
     }
+    // Still within the tap's activation, which a browser asks of a window it opens.
+    if (early.poweredPressed) void launch();
     // Once for the screen's life, as the form it takes over was drawn once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const launch = () => state._launchURL().catch((e) => log.debug(errorText(e)));
 
   return (
     <BackgroundPage color="#9E9E9E">

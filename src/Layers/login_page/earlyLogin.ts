@@ -7,6 +7,8 @@ export interface EarlyLogin {
   value: string;
   /** The field's text at a LOGIN press the page's form could not act on; null with none. */
   pressedWith: string | null;
+  /** "Powered by" was tapped on the page's form. */
+  poweredPressed: boolean;
   focused: boolean;
   selection: { start: number; end: number; direction: 'forward' | 'backward' | 'none' } | null;
 }
@@ -16,6 +18,7 @@ interface PageLoginForm {
   form: HTMLFormElement | null;
   input: HTMLInputElement | null;
   pressedWith: string | null;
+  poweredPressed: boolean;
   /** Set once the app has taken over: a form still waiting for its typeface is then not drawn. */
   cancelled: boolean;
 }
@@ -37,12 +40,13 @@ export function handOverEarlyLogin(): void {
   const page = pageForm();
   if (!page || page.cancelled) return;
   page.cancelled = true;
-  const { form, input, pressedWith } = page;
+  const { form, input, pressedWith, poweredPressed } = page;
   if (!form || !input) return;
   const focused = form.isConnected && document.activeElement === input;
   handedOver = {
     value: input.value,
     pressedWith,
+    poweredPressed,
     focused,
     selection:
       focused && input.selectionStart !== null && input.selectionEnd !== null
