@@ -11,6 +11,11 @@ import { baselineCheck } from './scripts/baseline.js';
 import { BUILD_TARGET } from './scripts/engines.js';
 import { withoutEntryPreload } from './scripts/entryPreload.js';
 import { compileHints } from './scripts/compileHints.js';
+import {
+  CUSTOMER_CODE_MAX_LENGTH,
+  LOGIN_TEXTS,
+  PHONE_ICON_PATH,
+} from './src/Layers/login_page/login_texts.js';
 
 /** A setting that must be a positive number: a wrong one stops the build rather than every request. */
 function positiveNumber(text: string | undefined, fallback: number): number {
@@ -71,12 +76,28 @@ export default defineConfig({
           .replaceAll('__TILE_ORIGIN__', tileOrigin)
           // The start-up script's first request: the service's origin, or the page's own.
           .replaceAll('__SERVICE_ORIGIN_JS__', JSON.stringify(serviceOrigin))
+          // The login form the page draws on a first start, in the login screen's own words.
+          .replaceAll(
+            '__LOGIN_FORM__',
+            JSON.stringify({
+              heading: LOGIN_TEXTS.heading,
+              fieldLabel: LOGIN_TEXTS.fieldLabel,
+              button: LOGIN_TEXTS.button,
+              maxLength: CUSTOMER_CODE_MAX_LENGTH,
+              phoneIcon: PHONE_ICON_PATH,
+            }),
+          )
           .replaceAll('__STYLE_SRC__', ctx.server ? DEV_STYLE_SRC : BUILT_STYLE_SRC),
     },
     // The app behind the entry file. The view code it starts with is asked for by the entry file:
     // at once for the login screen, after the page's splash is drawn for a returning start.
     preloadChunks(['/src/app.ts'], {
-      gate: ['/src/mount.tsx', '/src/Layers/login_page/LoginPage.tsx'],
+      // The page draws the login form: in the app's typeface from its first frame.
+      gate: [
+        'roboto-latin-wght-normal.woff2',
+        '/src/mount.tsx',
+        '/src/Layers/login_page/LoginPage.tsx',
+      ],
     }),
     {
       // The page's start-up script, as written out above, runs by the hash of its text.

@@ -302,7 +302,14 @@ async function benchBrowser() {
     `First screen JavaScript: ${kb.toFixed(1)} KB gzipped in ${scripts.length} files   (goal ≤ ${GOAL_FIRST_SCREEN_KB} KB: ${kb <= GOAL_FIRST_SCREEN_KB ? 'met' : 'MISSED'})`,
   );
 
-  await benchStartTables(browser, url, `http://127.0.0.1:${filesPort}`, DEMO, RUNS);
+  await benchStartTables(
+    browser,
+    url,
+    `http://127.0.0.1:${filesPort}`,
+    DEMO,
+    RUNS,
+    vs ? `http://127.0.0.1:${vs.port}/` : undefined,
+  );
   benchShellAssets();
   if (START_ONLY) return;
 

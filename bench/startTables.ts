@@ -5,7 +5,8 @@
 //   first start: page load → login form shown, against a plain page of a heading, a field and a
 //     button.
 // Where the returning start's time goes: when its first request leaves, the gaps between an
-// answer and the next request, and the last answer to home.
+// answer and the next request, and the last answer to home. With BENCH_VS, another build's two
+// starts are taken in the same turns, in a column of their own.
 import type { Browser, Page } from '@playwright/test';
 
 export const START_RATES = [4, 6] as const;
@@ -141,6 +142,8 @@ export async function benchStartTables(
   floorOrigin: string,
   demo: { code: string; mobile: string },
   runs: number,
+  /** Another build of the app with the same settings, started beside this one run by run. */
+  otherUrl?: string,
 ): Promise<void> {
   const homeShows = async (page: Page) => {
     if ((await page.getByText(`ID ${demo.code}`).count()) === 0)
@@ -156,8 +159,14 @@ export async function benchStartTables(
     const bare: Run[] = [];
     const login: Run[] = [];
     const plain: Run[] = [];
+    const otherApp: Run[] = [];
+    const otherLogin: Run[] = [];
     for (let i = 0; i < runs; i++) {
       app.push(await startOnce(browser, appUrl, HOME_MARK, rate, demo.mobile, homeShows));
+      if (otherUrl) {
+        otherApp.push(await startOnce(browser, otherUrl, HOME_MARK, rate, demo.mobile, homeShows));
+        otherLogin.push(await startOnce(browser, otherUrl, LOGIN_MARK, rate, null, loginShows));
+      }
       bare.push(
         await startOnce(
           browser,
@@ -182,20 +191,35 @@ export async function benchStartTables(
     }
     const appB = app.map(breakdown);
     const bareB = bare.map(breakdown);
-    const row = (name: string, a: number, f: number) =>
-      `  ${name.padEnd(30)} ${ms(a)}  ${ms(f)}  ${(a - f >= 0 ? '+' : '') + (a - f).toFixed(0)} ms`;
+    const otherB = otherApp.map(breakdown);
+    const signed = (n: number) => `${n >= 0 ? '+' : ''}${n.toFixed(0)} ms`;
+    const row = (name: string, a: number, f: number, o?: number) =>
+      `  ${name.padEnd(30)} ${ms(a)}  ${ms(f)}  ${signed(a - f)}` +
+      (o === undefined ? '' : `    other build ${ms(o)}  ${signed(o - f)}`);
+    const otherMedian = (runsOf: Run[], pick: (r: Run) => number) =>
+      otherUrl ? median(runsOf.map(pick)) : undefined;
+    const otherPart = (pick: (b: ReturnType<typeof breakdown>) => number) =>
+      otherUrl ? median(otherB.map(pick)) : undefined;
     const appHome = median(app.map((r) => r.shown));
     const bareHome = median(bare.map((r) => r.shown));
     const lastToHome = median(appB.map((b) => b.lastToShown));
     console.log(
       `Returning start at ${rate}× CPU, ${runs} runs in turn (median)       app     floor (bare page, 7 requests)`,
     );
-    console.log(row('page load → home shown', appHome, bareHome));
+    console.log(
+      row(
+        'page load → home shown',
+        appHome,
+        bareHome,
+        otherMedian(otherApp, (r) => r.shown),
+      ),
+    );
     console.log(
       row(
         'first request leaves',
         median(appB.map((b) => b.first)),
         median(bareB.map((b) => b.first)),
+        otherPart((b) => b.first),
       ),
     );
     console.log(
@@ -203,9 +227,17 @@ export async function benchStartTables(
         'gaps between the 7 requests',
         median(appB.map((b) => b.gaps)),
         median(bareB.map((b) => b.gaps)),
+        otherPart((b) => b.gaps),
       ),
     );
-    console.log(row('last answer → home', lastToHome, median(bareB.map((b) => b.lastToShown))));
+    console.log(
+      row(
+        'last answer → home',
+        lastToHome,
+        median(bareB.map((b) => b.lastToShown)),
+        otherPart((b) => b.lastToShown),
+      ),
+    );
     const goal = RETURNING_GOAL_MS[rate];
     if (goal !== undefined) {
       console.log(
@@ -222,7 +254,14 @@ export async function benchStartTables(
     console.log(
       `First start at ${rate}× CPU, ${runs} runs in turn (median)            app     floor (plain login page)`,
     );
-    console.log(row('page load → login form shown', appLogin, plainLogin));
+    console.log(
+      row(
+        'page load → login form shown',
+        appLogin,
+        plainLogin,
+        otherMedian(otherLogin, (r) => r.shown),
+      ),
+    );
     const firstGoal = FIRST_GOAL_MS[rate];
     if (firstGoal !== undefined) {
       console.log(

@@ -1,8 +1,19 @@
-// The page draws the first screen itself, before the app's code has arrived, and the app's own
-// first screen then takes its place without a pixel changing.
+// The page draws the first screen itself, before the app's code has arrived (the splash, or the
+// login form of a first start), and the app's own first screen then takes its place without a
+// pixel changing.
 import sharp from 'sharp';
+import { expectAccessible } from './a11y';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, holdAnswer, openHome, picturesLoaded, test } from './fixtures';
+import {
+  DEMO,
+  expect,
+  holdAnswer,
+  openHome,
+  picturesLoaded,
+  settled,
+  signIn,
+  test,
+} from './fixtures';
 
 /** The screen as drawn, with its endless spinner held at its start. */
 async function drawn(page: Page) {
@@ -58,7 +69,25 @@ test('a returning start shows the splash with no code run, then the same splash 
   expect(differing(byPage, await drawn(page))).toBe(0);
 });
 
-test('a first start shows the gate spinner with no code run, then the same one from the app', async ({
+type Opened = Window & { opened?: string[] };
+
+/** The login form's elements from its page down: what draws it, without the ids that tie it. */
+function formShape(page: Page) {
+  return page.evaluate(() => {
+    const walk = (e: Element): unknown => ({
+      tag: e.localName,
+      attrs: [...e.attributes]
+        .filter((a) => !['id', 'for', 'aria-describedby'].includes(a.name))
+        .map((a) => `${a.name}=${a.value}`)
+        .sort(),
+      text: [...e.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent),
+      children: [...e.children].map(walk),
+    });
+    return walk(document.querySelector('main.background-page')!);
+  });
+}
+
+test('a first start draws the login form with no code run; the app keeps it up until its login screen takes its place, pixel for pixel', async ({
   page,
   service,
 }) => {
@@ -66,20 +95,104 @@ test('a first start shows the gate spinner with no code run, then the same one f
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.mobile', '   '));
   await page.route('**/assets/*.js', () => undefined);
   await page.goto(service.url, { waitUntil: 'commit' });
-  await expect(
-    page.locator('.first-gate').getByRole('progressbar', { name: 'Loading' }),
-  ).toBeVisible();
-  await expect(page.locator('.first-splash')).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Enter Your Customer Code' })).toBeVisible();
+  await expect(page.getByLabel('Enter Customer Code')).toBeEditable();
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  await expect(page.locator('.first-gate, .first-splash')).toHaveCount(0);
+  await settled(page);
   const byPage = await drawn(page);
+  const pageShape = await formShape(page);
 
-  // The login screen's code does not arrive: the app's gate keeps its spinner.
+  // The app's code has come, the login screen's has not: the page's form stays up.
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  await page.route('**/assets/LoginPage-*.js', () => undefined);
+  const code = await holdAnswer(page, '**/assets/LoginPage-*.js');
   await page.reload({ waitUntil: 'commit' });
+  await expect.poll(code.reached).toBe(true);
+  await expect(page.getByRole('heading', { name: 'Enter Your Customer Code' })).toBeVisible();
+  await expect(page.locator('.nav-page[data-page-key]')).toHaveCount(0);
+  await expectAccessible(page, { failFrom: 'minor' });
+
+  code.release();
   await appDrawn(page);
-  await expect(page.locator('.first-gate')).toHaveCount(0);
+  await settled(page);
   expect(differing(byPage, await drawn(page))).toBe(0);
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  expect(await formShape(page)).toEqual(pageShape);
+  await expect(page.getByRole('heading', { name: 'Enter Your Customer Code' })).toHaveCount(1);
+});
+
+test("the login screen takes over the page's form with what was typed, its focus and caret", async ({
+  page,
+  service,
+  consoleErrors,
+}) => {
+  const otpRequests = service.formsTo('generate_otp_authentication.php');
+  const code = await holdAnswer(page, '**/assets/LoginPage-*.js');
+  await page.goto(service.url);
+  const field = page.getByLabel('Enter Customer Code');
+  await field.click();
+  await page.keyboard.type('1001');
+  await expect(page.getByText('4/10')).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator('.nav-page[data-page-key]')).toHaveCount(0);
+
+  code.release();
+  await appDrawn(page);
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('1001');
+  expect(await field.evaluate((i: HTMLInputElement) => [i.selectionStart, i.selectionEnd])).toEqual(
+    [2, 2],
+  );
+  // Typing goes on where the caret was, and the count follows.
+  await page.keyboard.type('0');
+  await expect(field).toHaveValue('10001');
+  await expect(page.getByText('5/10')).toBeVisible();
+  expect(otpRequests).toEqual([]);
+  await signIn(page, service);
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  expect(otpRequests).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a LOGIN press made on the page\'s form is acted on once the app runs, and only once; so is "Powered by"', async ({
+  page,
+  service,
+  consoleErrors,
+}) => {
+  const otpRequests = service.formsTo('generate_otp_authentication.php');
+  // The addresses the page opens, kept rather than opened: the journey's network is closed.
+  await page.addInitScript(() => {
+    window.open = (url) => {
+      ((window as Opened).opened ??= []).push(String(url));
+      return null;
+    };
+  });
+  const code = await holdAnswer(page, '**/assets/LoginPage-*.js');
+  await page.goto(service.url);
+  await page.getByLabel('Enter Customer Code').fill(` ${DEMO.code} `);
+  const login = page.getByRole('button', { name: 'LOGIN' });
+  await login.click();
+  // Busy as the screen shows it while it signs in; pressed again, still one attempt.
+  await expect(login.getByRole('progressbar', { name: 'Signing in' })).toBeVisible();
+  await login.click();
+  await page.keyboard.press('Enter');
+  // The maker's site, tapped before the app ran, opens once it runs.
+  await page.getByRole('button', { name: 'Powered by' }).click();
+  await expect(page.locator('.nav-page[data-page-key]')).toHaveCount(0);
+  expect(otpRequests).toEqual([]);
+
+  code.release();
+  await expect
+    .poll(() => page.evaluate(() => (window as Opened).opened))
+    .toEqual(['https://example.com/']);
+  const dialog = page.getByRole('dialog', { name: 'OTP Number' });
+  await expect(dialog).toBeVisible();
+  expect(otpRequests).toEqual([`clientCode=QK&CustomerCD=${DEMO.code}`]);
+  await dialog.getByLabel('OTP Number').fill(await service.otpFor(DEMO.code));
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText(`ID ${DEMO.code}`)).toBeVisible();
+  expect(otpRequests).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('home laid out while the last answer is on its way stays out of sight and reach, then shows in its place', async ({

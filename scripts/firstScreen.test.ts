@@ -3,7 +3,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { _checkSharedPreferences } from '../src/Layers/loader/loader';
 import { inlineScriptSources } from './inlineScripts';
-import { chunkFiles, START_PRELOADS } from './preloadChunks';
+import { chunkFiles, fontFile, START_PRELOADS } from './preloadChunks';
 
 // The page's start-up script as index.html has it, run against a stand-in of the page.
 const script = /<script>([\s\S]*?)<\/script>/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? '';
@@ -16,7 +16,7 @@ interface Device {
 
 function startUp(device: Device) {
   const dataset: Record<string, string> = {};
-  const asked: { rel: string; href: string }[] = [];
+  const asked: { rel: string; href: string; as?: string }[] = [];
   const capacitor = device.native ? { isNativePlatform: () => true } : undefined;
   const localStorage = {
     getItem(key: string) {
@@ -26,10 +26,12 @@ function startUp(device: Device) {
   };
   const document = {
     documentElement: { dataset },
-    createElement: () => ({ rel: '', href: '', crossOrigin: null }),
+    createElement: () => ({ rel: '', href: '', crossOrigin: null }) as Record<string, unknown>,
     head: { appendChild: (link: { rel: string; href: string }) => asked.push(link) },
   };
-  const preloads = { gate: ['./assets/mount.js', './assets/LoginPage.js'] };
+  const preloads = {
+    gate: ['./assets/roboto-x.woff2', './assets/mount.js', './assets/LoginPage.js'],
+  };
   runInNewContext(script.replace(START_PRELOADS, JSON.stringify(preloads)), {
     window: { Capacitor: capacitor },
     Capacitor: capacitor,
@@ -60,10 +62,11 @@ describe("the page's first screen", () => {
     expect(startUp({ native: true, stored: '0771234501' })).toEqual({ start: 'native', asked: [] });
   });
 
-  it("asks for the login screen's code only for the gate", () => {
-    expect(startUp({}).asked.map((l) => [l.rel, l.href])).toEqual([
-      ['modulepreload', './assets/mount.js'],
-      ['modulepreload', './assets/LoginPage.js'],
+  it("asks for the login screen's code and typeface only for the gate", () => {
+    expect(startUp({}).asked.map((l) => [l.rel, l.as, l.href])).toEqual([
+      ['preload', 'font', './assets/roboto-x.woff2'],
+      ['modulepreload', undefined, './assets/mount.js'],
+      ['modulepreload', undefined, './assets/LoginPage.js'],
     ]);
     expect(startUp({ stored: '0771234501' }).asked).toEqual([]);
   });
@@ -105,5 +108,20 @@ describe('chunk files', () => {
       'view.js',
     ]);
     expect(() => chunkFiles(chunks, ['/src/gone.ts'])).toThrow('No chunk for /src/gone.ts');
+  });
+
+  it('finds a font by the end of its source name, and fails on one the build has not', () => {
+    const assets = [
+      { type: 'asset' as const, fileName: 'assets/index-a1.css', names: ['index.css'] },
+      {
+        type: 'asset' as const,
+        fileName: 'assets/roboto-latin-wght-normal-b2.woff2',
+        names: ['roboto-latin-wght-normal.woff2'],
+      },
+    ];
+    expect(fontFile(assets, 'roboto-latin-wght-normal.woff2')).toBe(
+      'assets/roboto-latin-wght-normal-b2.woff2',
+    );
+    expect(() => fontFile(assets, 'index.css')).toThrow('No font index.css');
   });
 });

@@ -1,8 +1,24 @@
 // The entry file loads the rest of the app with import(), so that its first request is not held up
 // by that code. The page still asks for that code at once: each listed module's chunk, and the
 // chunks it imports, get a modulepreload link beside the entry's own. Code only one first screen
-// needs is asked for by the page's start-up script, once it knows which screen that is.
+// needs is asked for by the page's start-up script, once it knows which screen that is, and so is a
+// typeface that screen draws its first frame in (a suffix ending in .woff2 names the font file).
 import type { Plugin } from 'vite';
+
+interface Asset {
+  type: 'asset';
+  fileName: string;
+  names?: string[];
+}
+
+/** The emitted file of a font the build took from a style sheet, by the end of its source name. */
+export function fontFile(assets: Asset[], suffix: string): string {
+  const asset = assets.find(
+    (a) => a.fileName.endsWith('.woff2') && (a.names ?? []).some((n) => n.endsWith(suffix)),
+  );
+  if (!asset) throw new Error(`No font ${suffix} to preload`);
+  return asset.fileName;
+}
 
 interface Chunk {
   type: 'chunk';
@@ -50,15 +66,22 @@ export function preloadChunks(
         const chunks = Object.values(bundle).filter(
           (o): o is Chunk & typeof o => o.type === 'chunk',
         );
+        const assets = Object.values(bundle).filter(
+          (o): o is Asset & typeof o => o.type === 'asset',
+        );
         const always = chunkFiles(chunks, moduleSuffixes);
         // Links the page has already.
         const missing = always.filter((f) => !html.includes(`/${f}"`));
         const perStart = Object.fromEntries(
           Object.entries(byStart).map(([start, suffixes]) => [
             start,
-            chunkFiles(chunks, suffixes)
-              .filter((f) => !always.includes(f) && !html.includes(`/${f}"`))
-              .map((f) => `./${f}`),
+            [
+              ...suffixes.filter((s) => s.endsWith('.woff2')).map((s) => fontFile(assets, s)),
+              ...chunkFiles(
+                chunks,
+                suffixes.filter((s) => !s.endsWith('.woff2')),
+              ).filter((f) => !always.includes(f) && !html.includes(`/${f}"`)),
+            ].map((f) => `./${f}`),
           ]),
         );
         return {

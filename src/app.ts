@@ -15,6 +15,7 @@ import { onCardShortcut, takeLaunchCardShortcut } from './platform/shortcuts';
 import { CardShortcutState } from './Layers/loader/card_shortcut';
 import type { RoundTrips } from './session/roundTrips';
 import { connectBrowserHistory } from './ui/browserHistory';
+import { earlyLoginStarted } from './Layers/login_page/earlyLogin';
 import { firstScreen } from './ui/firstScreen';
 import { NavigationStack } from './ui/navigation';
 import { ToastQueue } from './ui/toastStore';
@@ -94,8 +95,13 @@ export async function main(entry: {
   // is on its way already): the app's first frame is then that screen, not the same spinner
   // drawn again before it. A screen whose code is slow in coming gets the gate's spinner, and so
   // does a shell, whose page draws nothing of its own.
-  const patience = firstScreen() === 'native' ? 0 : GATE_PATIENCE_MS;
-  await Promise.race([gate, new Promise((resolve) => setTimeout(resolve, patience))]);
+  // The page's own login form works already: it stays up until the login screen can take it
+  // over, however long its code takes.
+  if (earlyLoginStarted()) await gate;
+  else {
+    const patience = firstScreen() === 'native' ? 0 : GATE_PATIENCE_MS;
+    await Promise.race([gate, new Promise((resolve) => setTimeout(resolve, patience))]);
+  }
   // Drawn in the next round trip: the code's own run took this one.
   await entry.trips.next();
   mount(root, { platform, stack, toasts, decision: gate, shortcut });

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { handOverEarlyLogin } from './Layers/login_page/earlyLogin';
 import { startGateDecision } from './screens/Gate';
 import { MyApp } from './MyApp';
 import type { CardShortcutState } from './Layers/loader/card_shortcut';
@@ -27,7 +28,8 @@ export function mount(
   },
 ) {
   // The page's own first screen goes in the same task as the app's first frame is made: nothing
-  // blank shows between them.
+  // blank shows between them. What was typed into the page's login form goes with it.
+  handOverEarlyLogin();
   root.replaceChildren();
   createRoot(root).render(
     <StrictMode>

@@ -28,6 +28,10 @@ export const CORE_JOURNEYS: Record<string, string[]> = {
   'messages.spec.ts': ['sending: the trimmed text goes out'],
   'profile.spec.ts': ['the customer edits name, NIC, a date, a radio and a pick list'],
   'offline.spec.ts': ['at a till with no network, "Show my card"'],
+  'startScreen.spec.ts': [
+    "the login screen takes over the page's form",
+    "a LOGIN press made on the page's form",
+  ],
 };
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { pictureProps } from '../../ui/packagedPictures';
 import { OutlinedTextField } from '../../ui/OutlinedTextField';
@@ -9,6 +9,8 @@ import { usePlatform, useScreenState } from '../../ui/PlatformContext';
 import { useScreenCode } from '../../ui/ScreenCodeContext';
 import { Spinner } from '../../ui/Spinner';
 import { CUSTOMER_CODE_MAX_LENGTH, LOGIN_TEXTS, _LoginPageState } from './login_page';
+import { PHONE_ICON_PATH } from './login_texts';
+import { takeEarlyLogin } from './earlyLogin';
 import { errorText } from '../../ui/errors';
 
 // The one-time code's dialog loads while its code is being requested, not with the screen; it
@@ -17,34 +19,64 @@ const { Dialog: OtpQuestion, preload: preloadOtpDialog } = lazyDialog(() =>
   import('./OtpDialog').then((m) => m.ThemedOtpDialog),
 );
 
-// The telephone of Material's icon set, as its path.
 const PHONE_ICON = (
   <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-    <path d="M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z" />
+    <path d={PHONE_ICON_PATH} />
   </svg>
 );
 
 export function LoginPage() {
   const { log } = usePlatform();
-  const [state, s] = useScreenState((p) => new _LoginPageState(p));
+  // The form the page drew, if it did: this screen takes its place with what it held.
+  const [early] = useState(takeEarlyLogin);
+  const [state, s] = useScreenState((p) => {
+    const created = new _LoginPageState(p);
+    if (early) created.onCodeChanged(early.value);
+    return created;
+  });
   const screens = useScreenCode();
+  const form = useRef<HTMLFormElement>(null);
   useBackHandler(() => state.onBack());
-  useLayoutEffect(() => {
-    // For the start-up benchmark: the frame that first paints the login form.
-    requestAnimationFrame(() => performance.mark('orvanti:login-shown'));
-  }, []);
 
   const launch = () => state._launchURL().catch((e) => log.debug(errorText(e)));
+  const press = () => {
+    void screens.preload('HomePage');
+    void preloadOtpDialog();
+    state.onLoginPressed();
+  };
+
+  useLayoutEffect(() => {
+    if (!early) {
+      // For the start-up benchmark: the frame that first paints the login form.
+      requestAnimationFrame(() => performance.mark('orvanti:login-shown'));
+      return;
+    }
+    const input = form.current?.querySelector('input');
+    if (early.focused && input) {
+      input.focus({ preventScroll: true });
+      const { selection } = early;
+      if (selection) input.setSelectionRange(selection.start, selection.end, selection.direction);
+    }
+    // A press the page's form held: acted on once, with the text it was made with.
+    if (early.pressedWith !== null) {
+      state.onCodeChanged(early.pressedWith);
+      press();
+      state.onCodeChanged(early.value);
+    }
+    // Still within the tap's activation, which a browser asks of a window it opens.
+    if (early.poweredPressed) void launch();
+    // Once for the screen's life, as the form it takes over was drawn once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <BackgroundPage color="#9E9E9E">
       <form
+        ref={form}
         className="login-column"
         onSubmit={(e) => {
           e.preventDefault();
-          void screens.preload('HomePage');
-          void preloadOtpDialog();
-          state.onLoginPressed();
+          press();
         }}
       >
         <img className="login-logo" {...pictureProps('images/vrk.png')} alt="Orvanti" />

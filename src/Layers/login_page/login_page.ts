@@ -8,23 +8,9 @@ import { runLoadingSequence } from '../../session/loader';
 import { PendingAnswer } from '../dialogs';
 import { errorText } from '../../ui/errors';
 import { StateBase } from '../../ui/StateBase';
+import { CUSTOMER_CODE_MAX_LENGTH, LOGIN_TEXTS } from './login_texts';
 
-export const LOGIN_TEXTS = {
-  heading: 'Enter Your Customer Code',
-  fieldLabel: 'Enter Customer Code',
-  button: 'LOGIN',
-  invalidNumber: 'Not assign a Valid Number',
-  somethingWrong: 'Something went wrong',
-  invalidCode: 'Enter valid customer code',
-  otpWrong: 'Entered OTP is Wrong.',
-  noConnection: 'No connection. Try again.',
-  otpTitle: 'OTP Number',
-  otpLabel: 'OTP Number',
-  otpHint: 'Enter OTP Number',
-  otpOk: 'OK',
-} as const;
-
-export const CUSTOMER_CODE_MAX_LENGTH = 10;
+export { CUSTOMER_CODE_MAX_LENGTH, LOGIN_TEXTS } from './login_texts';
 
 export interface LoginSnapshot {
   /** The customer-code field. */
