@@ -19,8 +19,17 @@ interface Fling {
   fromCode: number;
   travelled: number;
   maxRows: number;
+  /**
+   * The page's main thread busy in tasks through the fling, ms (Chromium's TaskDuration, in thread
+   * time): at 1× (BENCH_CPU_RATES=1) the work a build does for the same fling; slowed, it follows
+   * the throttling too.
+   */
+  cpu: number;
 }
 
+// Each list is opened with a finger's tap, as on a phone: a mouse pointer left resting over a list
+// by a click is hit-tested again after every scrolled frame (to update hover), work a touch screen
+// never asks for.
 interface List {
   name: string;
   open(page: Page): Promise<void>;
@@ -34,7 +43,7 @@ const LISTS: List[] = [
     scroller: '[data-testid="offers-scroll"]',
     row: '.offer-row',
     async open(page) {
-      await page.locator('.home-button[data-page="OfferList"]').click();
+      await page.locator('.home-button[data-page="OfferList"]').tap();
     },
   },
   {
@@ -42,7 +51,7 @@ const LISTS: List[] = [
     scroller: '#shop-panel-0 .shop-scroller',
     row: '[data-testid="statement-row"]',
     async open(page) {
-      await page.locator('.home-button[data-page="MyShoppings"]').click();
+      await page.locator('.home-button[data-page="MyShoppings"]').tap();
     },
   },
   {
@@ -50,9 +59,9 @@ const LISTS: List[] = [
     scroller: '#shop-panel-1 .shop-scroller',
     row: '[data-testid="rate-row"]',
     async open(page) {
-      await page.locator('.home-button[data-page="MyShoppings"]').click();
+      await page.locator('.home-button[data-page="MyShoppings"]').tap();
       await page.getByTestId('statement-row').first().waitFor();
-      await page.getByRole('tab', { name: 'Rate My Shopping Experience' }).click();
+      await page.getByRole('tab', { name: 'Rate My Shopping Experience' }).tap();
       await page.waitForFunction(
         () => document.querySelector('#shop-panel-1')?.getAttribute('aria-hidden') === 'false',
       );
@@ -63,7 +72,7 @@ const LISTS: List[] = [
     scroller: '.arrivals-scroll',
     row: '.arrivals-row',
     async open(page) {
-      await page.locator('.home-button[data-page="NewArrivals"]').click();
+      await page.locator('.home-button[data-page="NewArrivals"]').tap();
     },
   },
 ];
@@ -114,6 +123,12 @@ async function fling(
 ): Promise<Fling> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+  };
+  const busyBefore = await busy();
   await page.evaluate(WATCH(scroller, row));
   // BENCH_PROFILE=dir: a CPU profile of each fling, to find where the frames go.
   const profile = process.env.BENCH_PROFILE;
@@ -179,12 +194,14 @@ async function fling(
         `    ${f.at} ms: ${f.duration} ms (render ${f.render}, style ${f.style}) ${f.scripts.map((s) => `${s.invoker} ${s.fn}@${s.at} ${s.duration}/${s.layout}`).join(', ')}`,
       );
   }
+  const cpu = (await busy()) - busyBefore;
   const result = await page.evaluate<Fling>(`(() => {
     const w = window.__fling; w.on = false;
     const el = document.querySelector(${JSON.stringify(scroller)});
     return { over50: w.over50, loaf: w.loaf, longest: w.longest, fromCode: w.fromCode,
       travelled: el.scrollTop - w.start, maxRows: w.maxRows };
   })()`);
+  result.cpu = cpu;
   if (trace) {
     mkdirSync(trace, { recursive: true });
     const taken = await page.context().browser()!.stopTracing();
@@ -277,7 +294,7 @@ export async function benchFling(
       `Fling at ${rate}× CPU: ${FLICKS} flicks of the finger on 10,000 rows (median of ${RUNS}; the plain list of the same rows in the same run):`,
     );
     console.log(
-      `  ${'list'.padEnd(16)} frames > 50 ms   long frames   longest    from code   travelled    rows   goal: ≤ ${goal} long frames`,
+      `  ${'list'.padEnd(16)} frames > 50 ms   long frames   longest    from code   travelled    rows    main CPU   goal: ≤ ${goal} long frames`,
     );
     // BENCH_FLING_LISTS=offers,rating: only the lists whose names hold one of those words.
     const only = process.env.BENCH_FLING_LISTS?.split(',');
@@ -294,7 +311,7 @@ export async function benchFling(
       }
       const row = (who: string, xs: Fling[]) => {
         const m = (k: keyof Fling) => median(xs.map((x) => x[k]));
-        return `  ${who.padEnd(16)} ${String(m('over50')).padStart(14)}   ${String(m('loaf')).padStart(11)}   ${`${m('longest').toFixed(0)} ms`.padStart(7)}   ${String(m('fromCode')).padStart(9)}   ${`${m('travelled').toFixed(0)} px`.padStart(9)}   ${String(m('maxRows')).padStart(5)}`;
+        return `  ${who.padEnd(16)} ${String(m('over50')).padStart(14)}   ${String(m('loaf')).padStart(11)}   ${`${m('longest').toFixed(0)} ms`.padStart(7)}   ${String(m('fromCode')).padStart(9)}   ${`${m('travelled').toFixed(0)} px`.padStart(9)}   ${String(m('maxRows')).padStart(5)}   ${`${m('cpu').toFixed(0)} ms`.padStart(9)}`;
       };
       const over = median(app.map((x) => x.over50));
       const loaf = median(app.map((x) => x.loaf));
