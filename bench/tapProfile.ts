@@ -40,90 +40,76 @@ type Ev = {
 let windowFrom = -Infinity;
 let windowTo = Infinity;
 
-const TAPS: Record<string, (page: Page) => Promise<[() => Promise<void>, () => Promise<unknown>]>> =
-  {
-    profile: async (page) => [
-      () => page.locator('.home-button[data-page="Profile"]').click(),
-      () => page.getByTestId('profile-name').waitFor(),
-    ],
-    'profile-again': async (page) => {
-      await page.locator('.home-button[data-page="Profile"]').click();
-      await page.getByTestId('profile-name').waitFor();
-      await atRest(page);
-      await page.getByRole('button', { name: 'Back' }).first().click();
-      await page.waitForFunction(() => document.querySelectorAll('.nav-page').length === 1);
-      await atRest(page);
-      return [
-        () => page.locator('.home-button[data-page="Profile"]').click(),
-        () => page.getByTestId('profile-name').waitFor(),
-      ];
-    },
-    'messages-again': async (page) => {
-      await page.locator('.home-button[data-page="Messages"]').click();
-      await page.locator('.msg-bubble').first().waitFor();
-      await atRest(page);
-      await page.getByRole('button', { name: 'Back' }).first().click();
-      await page.waitForFunction(() => document.querySelectorAll('.nav-page').length === 1);
-      await atRest(page);
-      return [
-        () => page.locator('.home-button[data-page="Messages"]').click(),
-        () => page.locator('.msg-bubble').first().waitFor(),
-      ];
-    },
-    messages: async (page) => [
-      () => page.locator('.home-button[data-page="Messages"]').click(),
-      () => page.locator('.msg-bubble').first().waitFor(),
-    ],
-    details: async (page) => {
-      await page.locator('.home-button[data-page="OfferList"]').click();
-      await page.locator('.offer-row').first().waitFor();
-      await atRest(page);
-      return [
-        () => page.locator('.offer-row').first().click(),
-        () => page.locator('.details-screen').waitFor(),
-      ];
-    },
-    card: async (page) => [
-      () => page.getByRole('button', { name: 'Show my card' }).click(),
-      () => page.getByTestId('qr-canvas').waitFor(),
-    ],
-    dialog: async (page) => {
-      await page.locator('.home-button[data-page="Profile"]').click();
-      await page.getByTestId('profile-name').waitFor();
-      await atRest(page);
-      return [
-        () => page.getByRole('button', { name: /^Name / }).click(),
-        () => page.getByRole('dialog').waitFor(),
-      ];
-    },
-    'dialog-again': async (page) => {
-      await page.locator('.home-button[data-page="Profile"]').click();
-      await page.getByTestId('profile-name').waitFor();
-      await atRest(page);
-      await page.getByRole('button', { name: /^Name / }).click();
-      await page.getByRole('dialog').waitFor();
-      await atRest(page);
-      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
-      await atRest(page);
-      return [
-        () => page.getByRole('button', { name: /^Name / }).click(),
-        () => page.getByRole('dialog').waitFor(),
-      ];
-    },
-    ok: async (page) => {
-      await page.locator('.home-button[data-page="Profile"]').click();
-      await page.getByTestId('profile-name').waitFor();
-      await atRest(page);
-      await page.getByRole('button', { name: /^Name / }).click();
-      await page.getByRole('dialog').waitFor();
-      await atRest(page);
-      return [
-        () => page.getByRole('dialog').getByRole('button', { name: 'OK' }).click(),
-        () => page.getByRole('dialog').waitFor({ state: 'detached' }),
-      ];
-    },
-  };
+type Tap = [() => Promise<void>, () => Promise<unknown>];
+
+// Each tap: the press, and what it waits for.
+const openProfile = (page: Page): Tap => [
+  () => page.locator('.home-button[data-page="Profile"]').click(),
+  () => page.getByTestId('profile-name').waitFor(),
+];
+const openMessages = (page: Page): Tap => [
+  () => page.locator('.home-button[data-page="Messages"]').click(),
+  () => page.locator('.msg-bubble').first().waitFor(),
+];
+const openNameDialog = (page: Page): Tap => [
+  () => page.getByRole('button', { name: /^Name / }).click(),
+  () => page.getByRole('dialog').waitFor(),
+];
+const closeDialogOk = (page: Page): Tap => [
+  () => page.getByRole('dialog').getByRole('button', { name: 'OK' }).click(),
+  () => page.getByRole('dialog').waitFor({ state: 'detached' }),
+];
+
+/** Taps it once and waits for the page to rest: what comes before the tap measured. */
+async function tapped(page: Page, [press, shown]: Tap) {
+  await press();
+  await shown();
+  await atRest(page);
+}
+
+/** The screen's tap a second time: opened once, and back to home, first. */
+async function again(page: Page, open: Tap): Promise<Tap> {
+  await tapped(page, open);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.waitForFunction(() => document.querySelectorAll('.nav-page').length === 1);
+  await atRest(page);
+  return open;
+}
+
+const TAPS: Record<string, (page: Page) => Promise<Tap>> = {
+  profile: async (page) => openProfile(page),
+  'profile-again': (page) => again(page, openProfile(page)),
+  messages: async (page) => openMessages(page),
+  'messages-again': (page) => again(page, openMessages(page)),
+  details: async (page) => {
+    await page.locator('.home-button[data-page="OfferList"]').click();
+    await page.locator('.offer-row').first().waitFor();
+    await atRest(page);
+    return [
+      () => page.locator('.offer-row').first().click(),
+      () => page.locator('.details-screen').waitFor(),
+    ];
+  },
+  card: async (page) => [
+    () => page.getByRole('button', { name: 'Show my card' }).click(),
+    () => page.getByTestId('qr-canvas').waitFor(),
+  ],
+  dialog: async (page) => {
+    await tapped(page, openProfile(page));
+    return openNameDialog(page);
+  },
+  'dialog-again': async (page) => {
+    await tapped(page, openProfile(page));
+    await tapped(page, openNameDialog(page));
+    await tapped(page, closeDialogOk(page));
+    return openNameDialog(page);
+  },
+  ok: async (page) => {
+    await tapped(page, openProfile(page));
+    await tapped(page, openNameDialog(page));
+    return closeDialogOk(page);
+  },
+};
 
 try {
   const ctx = await customerContext(browser, DEMO.mobile, bigAnswers());
