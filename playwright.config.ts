@@ -1,10 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
 import { availableParallelism } from 'node:os';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumLaunch } from './e2e/chromium';
 import type { PhonePlatform } from './e2e/phone/nativeShellDouble';
 import { coreJourneys } from './e2e/engines/core';
 import { firefoxProject } from './e2e/engines/firefox';
+
+// A fontconfig file named from the checkout, as the README's flake hunt names it, reaches Firefox's
+// and WebKit's own processes only as a whole path: they run in folders of their own, and without
+// it fontconfig loads no configuration at all.
+if (process.env.FONTCONFIG_FILE) process.env.FONTCONFIG_FILE = resolve(process.env.FONTCONFIG_FILE);
 
 // The journeys that also run inside the phone shell double, for Android and for iOS behaviour.
 const PHONE_JOURNEYS = [

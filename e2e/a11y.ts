@@ -143,13 +143,20 @@ function removeBlock(snapshot: string, block: string): string {
 
 /** Each matched element is at least `min` CSS pixels wide and high on the screen. */
 export async function expectTargetsAtLeast(targets: Locator, min = 24) {
-  const boxes = await targets.evaluateAll((els) =>
-    els.map((e) => {
-      const r = e.getBoundingClientRect();
-      const name = e.getAttribute('aria-label') ?? e.textContent?.trim() ?? e.tagName;
-      return { name, width: r.width, height: r.height };
-    }),
-  );
+  // The targets are found and then measured in two calls into the page: one that left the page
+  // between them (a first frame's likeness, swapped for the toolkit's control) measures 0×0, though
+  // no frame ever showed it so. Then they are found again, until none has gone.
+  const measure = () =>
+    targets.evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        const name = e.getAttribute('aria-label') ?? e.textContent?.trim() ?? e.tagName;
+        return { name, width: r.width, height: r.height, gone: !e.isConnected };
+      }),
+    );
+  let found = await measure();
+  for (let again = 0; again < 20 && found.some((b) => b.gone); again++) found = await measure();
+  const boxes = found.map(({ gone, ...box }) => (gone ? { ...box, gone } : box));
   expect(boxes.length, 'no targets matched').toBeGreaterThan(0);
   const small = boxes.filter((b) => b.width < min || b.height < min);
   expect(small, `targets under ${min}×${min} px`).toEqual([]);
