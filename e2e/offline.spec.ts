@@ -173,16 +173,42 @@ test('a new version takes over at the next start, with one reload, and never und
     expect(loads).toBe(0);
     await expect(field).toHaveValue('100');
 
-    // The next start, on the login screen before any input: it takes over, with one reload.
+    // The next start, on the login screen before any input: it takes over, with one reload. The
+    // app's own lines and the workers' states say where a take-over that never came stopped.
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'debug') lines.push(m.text());
+    });
+    await page.evaluate(() => localStorage.setItem('orvanti.debug', '1'));
     await page.reload();
     // Asked between the two loads, the page may be gone: then ask again.
+    const workers = () =>
+      page.evaluate(async () => {
+        const r = await navigator.serviceWorker.getRegistration();
+        return {
+          active: r?.active?.state,
+          waiting: r?.waiting?.state,
+          installing: r?.installing?.state,
+          controlled: !!navigator.serviceWorker.controller,
+        };
+      });
     await expect
-      .poll(() =>
-        page
-          .evaluate(async () => !(await navigator.serviceWorker.getRegistration())?.waiting)
-          .catch(() => false),
+      .poll(
+        () =>
+          workers()
+            .then((w) => !w.waiting)
+            .catch(() => false),
+        {
+          message: 'the waiting version never took over',
+        },
       )
-      .toBe(true);
+      .toBe(true)
+      .catch(async (error: Error) => {
+        const now = await workers().catch((e: Error) => e.message);
+        throw new Error(
+          `${error.message}\nworkers: ${JSON.stringify(now)}\nthe app's lines: ${lines.join(' | ')}`,
+        );
+      });
     await expect.poll(() => loads).toBe(2);
     await expect(page.getByRole('heading', { name: 'Enter Your Customer Code' })).toBeVisible();
     await settled(page);

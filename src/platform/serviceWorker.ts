@@ -85,6 +85,7 @@ export function takeUpdateWhenQuiet(quiet: () => boolean, log: LogPort, native: 
       if (event.data?.type === 'TAKING_OVER') reload();
     });
     sw.addEventListener('controllerchange', reload, { once: true });
+    log.debug('A new version is told to take over');
     worker.postMessage({ type: 'TAKE_OVER' });
   };
   // Once the page's own files have arrived: the old version lets go only when none is on its way.
@@ -98,6 +99,7 @@ export function takeUpdateWhenQuiet(quiet: () => boolean, log: LogPort, native: 
     .then((registration) => {
       if (!registration) return;
       const waiting = registration.waiting;
+      log.debug(`At this start a new version ${waiting ? 'waits' : 'is not here'}`);
       if (waiting) whenSettled(() => take(waiting));
       const watch = (worker: ServiceWorker | null) =>
         worker?.addEventListener('statechange', () => {
