@@ -6,7 +6,7 @@ import { BackgroundPage } from '../../ui/BackgroundPage';
 import { drawOnce } from '../../ui/drawOnce';
 import { BACK_PATH, PlainIconButton } from '../../ui/PlainIcon';
 import { useScreenState } from '../../ui/PlatformContext';
-import { useStage } from '../../ui/stage';
+import { afterFrame, useAfterFrame, useStage } from '../../ui/stage';
 import { Themed } from '../../ui/Themed';
 import { _MyShoppingsState, type TabIndex } from './my_shoppings';
 import { PointStatement } from './PointStatement';
@@ -169,14 +169,17 @@ function ShoppingsView(props: {
   pager?: RefObject<HTMLElement | null>;
 }) {
   const { state, index } = props;
+  // Which page is out of reach follows the tab a frame later: setting it restyles both pages
+  // whole, which the tap's own frame, where the strip only starts to slide, need not wait for.
+  const reached = useAfterFrame(index);
+  // The tab's frame first, then its fetch.
+  const choose = (i: TabIndex) => {
+    state.choose(i);
+    afterFrame(() => state.showChosen());
+  };
   return (
     <div className="shop-screen">
-      <ShopBar
-        index={index}
-        onSelect={(i) => state.select(i)}
-        onBack={() => state.back()}
-        live={props.live}
-      />
+      <ShopBar index={index} onSelect={choose} onBack={() => state.back()} live={props.live} />
       <main className="shop-pager" ref={props.pager}>
         {[
           <PointStatement key="statement" state={state.pointStatement} />,
@@ -189,8 +192,8 @@ function ShoppingsView(props: {
             id={`shop-panel-${i}`}
             aria-labelledby={`shop-tab-${i}`}
             // The page out of view takes no focus and is not read out.
-            inert={index !== i}
-            aria-hidden={index !== i}
+            inert={reached !== i}
+            aria-hidden={reached !== i}
           >
             {content}
           </section>
@@ -240,7 +243,11 @@ function MyShoppingsContent() {
     (p) => new _MyShoppingsState(p),
     (st) => st.start(),
   );
-  const pager = usePager(s.index, (i) => state.select(i));
+  // A swipe's tab is chosen as the strip comes to rest, its fetch after that frame too.
+  const pager = usePager(s.index, (i) => {
+    state.choose(i);
+    afterFrame(() => state.showChosen());
+  });
   const live = useStage() > 0;
 
   return (
