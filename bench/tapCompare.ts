@@ -97,6 +97,11 @@ const TAPS: Record<string, Tap> = {
       await back(p);
     },
   },
+  offers: {
+    tap: (p) => p.locator('.home-button[data-page="OfferList"]').click(),
+    shown: (p) => p.locator('.offer-row').first().waitFor(),
+    after: back,
+  },
   filter: {
     before: async (p) => {
       await p.locator('.home-button[data-page="OfferList"]').click();
