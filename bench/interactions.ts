@@ -38,6 +38,20 @@ export const WATCH_CARD = `window.__card = new Promise((resolve) => {
   }, { once: true, capture: true });
 }); undefined`;
 
+/** The longest gap between two frames from now on, until `__frames.on` is cleared. */
+const WATCH_FRAMES = `window.__frames = { longest: 0, on: true };
+(() => {
+  let last = 0;
+  const frame = (t) => {
+    const w = window.__frames;
+    if (!w.on) return;
+    if (last) w.longest = Math.max(w.longest, t - last);
+    last = t;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})(); undefined`;
+
 interface Taken {
   samples: Samples;
   card: { app: number[][]; floor: number[] };
@@ -90,7 +104,49 @@ async function onePass(
         entry.floor.push(await floorTap(floor));
         await atRest(page);
       };
-      await passThrough(page, tap, pass);
+      // A swipe is no interaction the browser times: its figure is the longest frame from the
+      // finger's touch until the tab it brings is chosen and drawn.
+      const cdp = await page.context().newCDPSession(page);
+      const swipe = async (name: string, by: number, chosen: () => Promise<unknown>) => {
+        trace(`swipe: ${name}`);
+        await page.evaluate(WATCH_FRAMES);
+        let t = Date.now() / 1000;
+        const x0 = by < 0 ? 330 : 60;
+        const at = (step: number) => [{ x: x0 + (by * step) / 8, y: 600, id: 1 }];
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchStart',
+          touchPoints: at(0),
+          timestamp: t,
+        });
+        for (let step = 1; step <= 8; step++) {
+          t += 0.016;
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: at(step),
+            timestamp: t,
+          });
+        }
+        t += 0.016;
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchEnd',
+          touchPoints: [],
+          timestamp: t,
+        });
+        await chosen();
+        // The frame after the one that drew the change ends it.
+        const app = await page.evaluate<number>(`new Promise((resolve) =>
+          requestAnimationFrame(() => {
+            window.__frames.on = false;
+            resolve(window.__frames.longest);
+          }))`);
+        const entry = samples.get(name) ?? { app: [[], []], floor: [] };
+        samples.set(name, entry);
+        entry.app[pass]!.push(app);
+        entry.floor.push(await floorTap(floor));
+        await atRest(page);
+      };
+      await passThrough(page, tap, swipe, pass);
+      await cdp.detach();
       // The card last: tap → the first frame with the code.
       await page.evaluate(WATCH_CARD);
       await page.getByRole('button', { name: 'Show my card' }).click();
@@ -133,6 +189,8 @@ type Tap = (
   force?: boolean,
 ) => Promise<void>;
 
+type Swipe = (name: string, by: number, chosen: () => Promise<unknown>) => Promise<void>;
+
 const top = (page: Page) => page.locator('.nav-page').last();
 const home = (page: Page, name: string) => page.locator(`.home-button[data-page="${name}"]`);
 
@@ -158,7 +216,7 @@ async function pagerAtRest(page: Page) {
 }
 
 /** One customer's round of every screen, each tap measured. */
-async function passThrough(page: Page, tap: Tap, pass: number) {
+async function passThrough(page: Page, tap: Tap, swipe: Swipe, pass: number) {
   await tap('open profile', home(page, 'Profile'), () =>
     page.getByTestId('profile-name').waitFor(),
   );
@@ -171,13 +229,16 @@ async function passThrough(page: Page, tap: Tap, pass: number) {
   );
   await back(page, tap);
 
+  const tabShown = (i: number) =>
+    page.waitForFunction(
+      (n) => document.querySelector(`#shop-panel-${n}`)?.getAttribute('aria-hidden') === 'false',
+      i,
+    );
   await tap('open my shoppings', home(page, 'MyShoppings'), () =>
     page.getByTestId('statement-row').first().waitFor(),
   );
   await tap('the rating tab', page.getByRole('tab', { name: 'Rate My Shopping Experience' }), () =>
-    page.waitForFunction(
-      () => document.querySelector('#shop-panel-1')?.getAttribute('aria-hidden') === 'false',
-    ),
+    tabShown(1),
   );
   await page.getByTestId('rate-row').first().waitFor();
   await pagerAtRest(page);
@@ -194,6 +255,16 @@ async function passThrough(page: Page, tap: Tap, pass: number) {
         .waitFor(),
     true,
   );
+  await tap('the statement tab', page.getByRole('tab', { name: 'Point Statement' }), () =>
+    tabShown(0),
+  );
+  await page.getByTestId('statement-row').first().waitFor();
+  await pagerAtRest(page);
+  // Until the tab it brings is chosen: the statement it fetches then is read in a task of its own
+  // after that frame, as after a tap on the tab, where the tap's figure ends with its frame.
+  await swipe('a swipe to the rating tab', -260, () => tabShown(1));
+  await pagerAtRest(page);
+  await page.getByTestId('rate-row').first().waitFor();
   await back(page, tap);
 
   await tap('open messages', home(page, 'Messages'), () =>
@@ -250,6 +321,9 @@ function printTable(
   const cardGoal = rate === 4 ? GOAL_CARD_MS : Infinity;
   console.log(
     `  ${'the card: tap → code on screen'.padEnd(30)} ${firstAgain(card.app).padStart(13)}   ${median(card.floor).toFixed(0).padStart(5)}   ${rate === 4 ? `goal ≤ ${GOAL_CARD_MS} ms: ${met(cf <= cardGoal && ca <= cardGoal)}` : ''}${other ? `   ${firstAgain(other.card.app)}` : ''}`,
+  );
+  console.log(
+    '  (a swipe: the longest frame from the touch to the first frame with the tab it brings chosen)',
   );
   console.log(
     `  worst interaction (INP)        ${worst.toFixed(0)} ms   (goal ≤ ${goal} ms: ${met(worst <= goal)})`,

@@ -55,7 +55,65 @@ const openProfile = async (page: Page) => {
   await page.getByTestId('profile-name').waitFor();
 };
 
+const tabShown = (p: Page, i: number) =>
+  p.waitForFunction(
+    (n) => document.querySelector(`#shop-panel-${n}`)?.getAttribute('aria-hidden') === 'false',
+    i,
+  );
+const openMyShoppings = async (p: Page) => {
+  await p.locator('.home-button[data-page="MyShoppings"]').click();
+  await p.getByTestId('statement-row').first().waitFor();
+};
+const rateTab = (p: Page) => p.getByRole('tab', { name: 'Rate My Shopping Experience' });
+const statementTab = (p: Page) => p.getByRole('tab', { name: 'Point Statement' });
+
 const TAPS: Record<string, Tap> = {
+  shoppings: {
+    tap: (p) => p.locator('.home-button[data-page="MyShoppings"]').click(),
+    shown: (p) => p.getByTestId('statement-row').first().waitFor(),
+    after: back,
+  },
+  'rating-tab': {
+    before: openMyShoppings,
+    tap: (p) => rateTab(p).click(),
+    shown: (p) => tabShown(p, 1),
+    after: async (p) => {
+      await p.getByTestId('rate-row').first().waitFor();
+      await back(p);
+    },
+  },
+  'statement-tab': {
+    before: async (p) => {
+      await openMyShoppings(p);
+      await rateTab(p).click();
+      await tabShown(p, 1);
+      await p.getByTestId('rate-row').first().waitFor();
+      await atRest(p);
+    },
+    tap: (p) => statementTab(p).click(),
+    shown: (p) => tabShown(p, 0),
+    after: async (p) => {
+      await p.getByTestId('statement-row').first().waitFor();
+      await back(p);
+    },
+  },
+  offers: {
+    tap: (p) => p.locator('.home-button[data-page="OfferList"]').click(),
+    shown: (p) => p.locator('.offer-row').first().waitFor(),
+    after: back,
+  },
+  filter: {
+    before: async (p) => {
+      await p.locator('.home-button[data-page="OfferList"]').click();
+      await p.locator('.offer-row').first().waitFor();
+    },
+    tap: (p) => p.getByRole('button', { name: 'Monthly', exact: true }).click(),
+    shown: (p) => p.locator('button[aria-pressed="true"]', { hasText: 'Monthly' }).waitFor(),
+    after: async (p) => {
+      await p.locator('.offer-row').first().waitFor();
+      await back(p);
+    },
+  },
   card: {
     tap: async (p) => {
       await p.evaluate(WATCH_CARD);

@@ -55,6 +55,19 @@ const openNameDialog = (page: Page): Tap => [
   () => page.getByRole('button', { name: /^Name / }).click(),
   () => page.getByRole('dialog').waitFor(),
 ];
+const openMyShoppings = (page: Page): Tap => [
+  () => page.locator('.home-button[data-page="MyShoppings"]').click(),
+  () => page.getByTestId('statement-row').first().waitFor(),
+];
+const tabShown = (page: Page, i: number) =>
+  page.waitForFunction(
+    (n) => document.querySelector(`#shop-panel-${n}`)?.getAttribute('aria-hidden') === 'false',
+    i,
+  );
+const rateTab = (page: Page): Tap => [
+  () => page.getByRole('tab', { name: 'Rate My Shopping Experience' }).click(),
+  () => tabShown(page, 1),
+];
 const closeDialogOk = (page: Page): Tap => [
   () => page.getByRole('dialog').getByRole('button', { name: 'OK' }).click(),
   () => page.getByRole('dialog').waitFor({ state: 'detached' }),
@@ -88,6 +101,41 @@ const TAPS: Record<string, (page: Page) => Promise<Tap>> = {
     return [
       () => page.locator('.offer-row').first().click(),
       () => page.locator('.details-screen').waitFor(),
+    ];
+  },
+  shoppings: async (page) => openMyShoppings(page),
+  'shoppings-again': (page) => again(page, openMyShoppings(page)),
+  'rating-tab': async (page) => {
+    await tapped(page, openMyShoppings(page));
+    return rateTab(page);
+  },
+  'statement-tab': async (page) => {
+    await tapped(page, openMyShoppings(page));
+    await tapped(page, rateTab(page));
+    await page.getByTestId('rate-row').first().waitFor();
+    return [
+      () => page.getByRole('tab', { name: 'Point Statement' }).click(),
+      () => tabShown(page, 0),
+    ];
+  },
+  star: async (page) => {
+    await tapped(page, openMyShoppings(page));
+    await tapped(page, rateTab(page));
+    const row = page.getByTestId('rate-row').first();
+    await row.waitFor();
+    await atRest(page);
+    return [
+      () => row.locator('.MuiRating-icon').nth(3).click({ force: true }),
+      () => row.getByRole('radio', { name: '4 stars' }).and(page.locator(':checked')).waitFor(),
+    ];
+  },
+  filter: async (page) => {
+    await page.locator('.home-button[data-page="OfferList"]').click();
+    await page.locator('.offer-row').first().waitFor();
+    await atRest(page);
+    return [
+      () => page.getByRole('button', { name: 'Monthly', exact: true }).click(),
+      () => page.locator('button[aria-pressed="true"]', { hasText: 'Monthly' }).waitFor(),
     ];
   },
   card: async (page) => [

@@ -78,6 +78,21 @@ const CASES = [
     live: '.profile-pick.MuiSelect-root:not(.closed-select)',
   },
   {
+    screen: 'OfferDetails',
+    // Opened from the offers.
+    before: 'OfferList',
+    tap: '.offer-row',
+    appears: '.details-actions',
+    selectors: ['.details-screen .offers-bar button', '.details-actions'],
+    live: '.details-actions .MuiButton-root:not(.plain-claim)',
+  },
+  {
+    screen: 'MyShoppings',
+    appears: '.shop-bar',
+    selectors: ['.shop-toolbar button'],
+    live: '.shop-toolbar button:not(.plain-icon-button)',
+  },
+  {
     screen: 'Messages',
     appears: '.msg-input-row',
     // Send stands centred beside the toolkit's field, which settles its own height a frame or
@@ -102,12 +117,20 @@ for (const c of CASES.flatMap((c) => [false, true].map((ready) => ({ ...c, ready
       await page.waitForFunction(
         () => performance.getEntriesByName('orvanti:screens-ready').length > 0,
       );
+    if (c.before) {
+      await page.locator(`.home-button[data-page="${c.before}"]`).click();
+      await page.locator(c.tap).first().waitFor();
+      await settled(page);
+    }
     await page.evaluate(watchFirstFrame, {
       appears: c.appears,
       selectors: c.selectors,
       look: LOOK,
     });
-    await page.locator(`.home-button[data-page="${c.screen}"]`).click();
+    await page
+      .locator(c.tap ?? `.home-button[data-page="${c.screen}"]`)
+      .first()
+      .click();
     const first = (await page.evaluate('window.__first')) as Looks;
     await expect(page.locator(c.live).first()).toBeAttached();
     await settled(page);

@@ -159,6 +159,49 @@ test('the statement lists each purchase with its points; each tab fetches when s
   expect(consoleErrors).toEqual([]);
 });
 
+test('the tabs answer the keyboard: arrows, Home and End move the focus, Enter chooses, Tab reaches the focused tab', async ({
+  page,
+}) => {
+  const statements = sent(page, STATEMENT);
+  await openMyShoppings(page);
+  await expect(statementRows(page).first()).toBeVisible();
+  const [first, second] = [tab(page, 'Point Statement'), tab(page, 'Rate My Shopping Experience')];
+  const reachable = async () => [
+    await first.getAttribute('tabindex'),
+    await second.getAttribute('tabindex'),
+  ];
+  expect(await reachable()).toEqual(['0', '-1']);
+  await first.focus();
+  // The arrows go round at the ends; the focus moves, the choice stays.
+  for (const [key, focused] of [
+    ['ArrowRight', second],
+    ['ArrowRight', first],
+    ['ArrowLeft', second],
+    ['Home', first],
+    ['End', second],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(focused).toBeFocused();
+  }
+  await expect(first).toHaveAttribute('aria-selected', 'true');
+  expect(await reachable()).toEqual(['-1', '0']);
+  // Leaving the tabs, the chosen one is where the Tab key comes back to.
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(reachable).toEqual(['0', '-1']);
+  await page.keyboard.press('Tab');
+  await expect(first).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(second).toHaveAttribute('aria-selected', 'true');
+  await expect(rateRows(page).first()).toBeInViewport();
+  await expect.poll(() => statements.length).toBe(2);
+  // A choice made again is no change: nothing is fetched.
+  await page.keyboard.press(' ');
+  await settled(page);
+  await nextFrames(page);
+  expect(statements).toHaveLength(2);
+});
+
 test('a finger that pauses half-way through a swipe and goes back changes nothing', async ({
   page,
 }) => {

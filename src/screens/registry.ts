@@ -36,10 +36,12 @@ export const MessagesScreen = lazyScreen(() =>
 
 // The modules are here by then: these imports fetch nothing.
 const WARM_UPS: (() => Promise<(() => void)[]>)[] = [
+  () => import('../ui/useTouchRipple').then((m) => [m.warmTouchRipple]),
   () => import('../Layers/profile/Profile').then((m) => m.profileWarmUps),
   () => import('../Layers/my_shoppings/MyShoppings').then((m) => m.myShoppingsWarmUps),
   () => import('../Layers/messages/Messages').then((m) => m.messagesWarmUps),
   () => import('../Layers/offer_details/OfferDetails').then((m) => m.offerDetailsWarmUps),
+  () => import('../Layers/offer_list/OfferList').then((m) => m.offerListWarmUps),
 ];
 
 let warmedUp = false;

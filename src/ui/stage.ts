@@ -52,3 +52,29 @@ export function useOpensAfterFrame(open: boolean): boolean {
   }, [open]);
   return open && after.current;
 }
+
+/**
+ * `value`, but taking each new value a task after the frame that answers the tap which brought
+ * it: for what the customer does not see change in that frame, so its cost (a style recalculation
+ * of a whole subtree, say) is not part of the tap's answer.
+ */
+export function useAfterFrame<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(shown, value)) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(value), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value, shown]);
+  return shown;
+}
+
+/** Runs `run` in a task after the next frame, the one that answers what happens now. */
+export function afterFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}

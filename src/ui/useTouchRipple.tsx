@@ -3,7 +3,11 @@ import TouchRippleBase, {
   type TouchRippleProps,
 } from '@mui/material/ButtonBase/TouchRipple';
 import useLazyRipple from '@mui/material/useLazyRipple';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { Themed } from './Themed';
 import {
+  createRef,
   useState,
   type ComponentType,
   type KeyboardEvent,
@@ -64,4 +68,26 @@ export function useTouchRipple(options: { center?: boolean } = {}) {
     <TouchRipple ref={ripple.ref} center={options.center ?? false} />
   ) : null;
   return { handlers, node, focusVisible: focused };
+}
+
+/**
+ * A ripple drawn once ahead and started, in a root that never joins the page: the styles of the
+ * ripple and of its waves are built at their first drawing, which is otherwise the first press of
+ * any control that has one.
+ */
+export function warmTouchRipple(): void {
+  const root = createRoot(document.createElement('div'));
+  const ripple = createRef<TouchRippleActions>();
+  try {
+    flushSync(() =>
+      root.render(
+        <Themed>
+          <TouchRipple ref={ripple} center={false} />
+        </Themed>,
+      ),
+    );
+    flushSync(() => ripple.current?.start(undefined, { center: true }));
+  } finally {
+    root.unmount();
+  }
 }

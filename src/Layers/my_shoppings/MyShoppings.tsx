@@ -1,15 +1,17 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import type { Platform } from '../../platform/ports';
 import { BackgroundPage } from '../../ui/BackgroundPage';
 import { drawOnce } from '../../ui/drawOnce';
+import { BACK_PATH, PlainIconButton } from '../../ui/PlainIcon';
 import { useScreenState } from '../../ui/PlatformContext';
+import { afterFrame, useAfterFrame, useStage } from '../../ui/stage';
 import { Themed } from '../../ui/Themed';
-import { _MyShoppingsState, TAB_TITLES, type TabIndex } from './my_shoppings';
+import { _MyShoppingsState, type TabIndex } from './my_shoppings';
 import { PointStatement } from './PointStatement';
 import { RateMyShopingExp } from './RateMyShopingExp';
+import { ShopTabs } from './ShopTabs';
 import './my_shoppings.css';
 
 const SETTLE_MS = 120;
@@ -99,19 +101,29 @@ function usePager(index: TabIndex, onSettled: (index: TabIndex) => void) {
     };
   }, []);
 
-  // A tapped tab (or the keyboard) moves the strip to its page, in the commit that shows the tab
-  // selected: a scroll event of the task between would otherwise find no slide under way.
+  // A tapped tab (or the keyboard) moves the strip to its page. The slide is under way from the
+  // commit that shows the tab selected (a scroll event before the frame finds it so), and starts
+  // in that frame: read or scrolled in the tap's script, the strip laid the screen out there, and
+  // the frame then styled the tab's change a second time.
   const mounted = useRef(false);
   useLayoutEffect(() => {
     const el = pager.current;
     if (!el) return;
-    // A new strip rests on its first page: reading its place would lay out the new screen in the
-    // tap's script instead of in the frame.
+    // A new strip rests on its first page.
     const fresh = !mounted.current;
     mounted.current = true;
     if (fresh && index === 0) return;
-    if (Math.abs(el.scrollLeft - index * el.clientWidth) < 1) return;
-    slideTo(el, index);
+    moving.current = index;
+    const frame = requestAnimationFrame(() => {
+      if (moving.current !== index) return;
+      if (Math.abs(el.scrollLeft - index * el.clientWidth) < 1) {
+        // Already there (a swipe that came to rest on it): nothing slides, and no scroll will end.
+        moving.current = null;
+        return;
+      }
+      slideTo(el, index);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [index]);
 
   return pager;
@@ -122,48 +134,106 @@ function ShopBar(props: {
   index: TabIndex;
   onSelect: (index: TabIndex) => void;
   onBack: () => void;
+  /** Past the screen's first frame: the toolkit's back button rather than its likeness. */
+  live: boolean;
 }) {
   return (
     <header className="shop-bar">
       <h1 className="visually-hidden">My Shoppings</h1>
       <div className="shop-toolbar">
-        <IconButton color="inherit" aria-label="Back" onClick={props.onBack}>
-          <ArrowBackIcon />
-        </IconButton>
-      </div>
-      <Tabs
-        value={props.index}
-        onChange={(_, value: TabIndex) => props.onSelect(value)}
-        variant="fullWidth"
-        textColor="inherit"
-        aria-label="My Shoppings"
-        className="shop-tabs"
-      >
-        {TAB_TITLES.map((title, i) => (
-          <Tab
-            key={title}
-            label={title}
-            id={`shop-tab-${i}`}
-            aria-controls={`shop-panel-${i}`}
-            className="shop-tab-button"
+        {props.live ? (
+          <IconButton color="inherit" aria-label="Back" onClick={props.onBack}>
+            <ArrowBackIcon />
+          </IconButton>
+        ) : (
+          <PlainIconButton
+            label="Back"
+            path={BACK_PATH}
+            className="MuiIconButton-colorInherit"
+            onClick={props.onBack}
           />
-        ))}
-      </Tabs>
+        )}
+      </div>
+      <ShopTabs index={props.index} onSelect={props.onSelect} />
     </header>
   );
 }
 
 const noop = () => undefined;
 
+/** The screen below its frame: the bar, and the pager of the two tabs. */
+function ShoppingsView(props: {
+  state: _MyShoppingsState;
+  index: TabIndex;
+  live: boolean;
+  pager?: RefObject<HTMLElement | null>;
+}) {
+  const { state, index } = props;
+  // Which page is out of reach follows the tab a frame later: setting it restyles both pages
+  // whole, which the tap's own frame, where the strip only starts to slide, need not wait for.
+  const reached = useAfterFrame(index);
+  // The tab's frame first, then its fetch.
+  const choose = (i: TabIndex) => {
+    state.choose(i);
+    afterFrame(() => state.showChosen());
+  };
+  return (
+    <div className="shop-screen">
+      <ShopBar index={index} onSelect={choose} onBack={() => state.back()} live={props.live} />
+      <main className="shop-pager" ref={props.pager}>
+        {[
+          <PointStatement key="statement" state={state.pointStatement} />,
+          <RateMyShopingExp key="rate" state={state.rateMyShopingExp} />,
+        ].map((content, i) => (
+          <section
+            key={content.key}
+            className="shop-page"
+            role="tabpanel"
+            id={`shop-panel-${i}`}
+            aria-labelledby={`shop-tab-${i}`}
+            // The page out of view takes no focus and is not read out.
+            inert={reached !== i}
+            aria-hidden={reached !== i}
+          >
+            {content}
+          </section>
+        ))}
+      </main>
+    </div>
+  );
+}
+
+// Drawn ahead, the screen sends nothing: its tabs are never shown, so they fetch nothing.
+const NO_PLATFORM = {} as Platform;
+
 /**
- * The screen's toolkit parts drawn once before it first opens (its bar), so that the tap that
- * opens it builds none of their styles. The rating tab's stars need none: their styles are fixed.
+ * The screen's first frame as the tap opens it (both tabs loading), laid out once ahead so that
+ * the tap styles and shapes none of it for the first time.
+ */
+function warmFirstFrame() {
+  const state = new _MyShoppingsState(NO_PLATFORM);
+  drawOnce(
+    <Themed>
+      <BackgroundPage color="rgb(58, 66, 86)" titleBar>
+        <ShoppingsView state={state} index={0} live={false} />
+      </BackgroundPage>
+    </Themed>,
+    { laidOut: true },
+  );
+}
+
+/**
+ * Drawn once before the screen first opens: its first frame twice (the script engine compiles what
+ * runs often), and the toolkit's back button that replaces its likeness a task later. The rating
+ * tab's stars need nothing: their styles are fixed.
  */
 export const myShoppingsWarmUps: (() => void)[] = [
+  warmFirstFrame,
+  warmFirstFrame,
   () =>
     drawOnce(
       <Themed>
-        <ShopBar index={0} onSelect={noop} onBack={noop} />
+        <ShopBar index={0} onSelect={noop} onBack={noop} live />
       </Themed>,
     ),
 ];
@@ -173,32 +243,16 @@ function MyShoppingsContent() {
     (p) => new _MyShoppingsState(p),
     (st) => st.start(),
   );
-  const pager = usePager(s.index, (i) => state.select(i));
+  // A swipe's tab is chosen as the strip comes to rest, its fetch after that frame too.
+  const pager = usePager(s.index, (i) => {
+    state.choose(i);
+    afterFrame(() => state.showChosen());
+  });
+  const live = useStage() > 0;
 
   return (
     <BackgroundPage color="rgb(58, 66, 86)" titleBar>
-      <div className="shop-screen">
-        <ShopBar index={s.index} onSelect={(i) => state.select(i)} onBack={() => state.back()} />
-        <main className="shop-pager" ref={pager}>
-          {[
-            <PointStatement key="statement" state={state.pointStatement} />,
-            <RateMyShopingExp key="rate" state={state.rateMyShopingExp} />,
-          ].map((content, i) => (
-            <section
-              key={content.key}
-              className="shop-page"
-              role="tabpanel"
-              id={`shop-panel-${i}`}
-              aria-labelledby={`shop-tab-${i}`}
-              // The page out of view takes no focus and is not read out.
-              inert={s.index !== i}
-              aria-hidden={s.index !== i}
-            >
-              {content}
-            </section>
-          ))}
-        </main>
-      </div>
+      <ShoppingsView state={state} index={s.index} live={live} pager={pager} />
     </BackgroundPage>
   );
 }

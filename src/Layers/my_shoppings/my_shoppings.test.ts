@@ -214,6 +214,31 @@ describe('the point statement', () => {
     screen.dispose();
   });
 
+  it('a tab chosen in two steps fetches at the second, for the tab chosen last, once', async () => {
+    const t = await platformFor({ 'loyalty_statement.php': statement(purchase()) });
+    const screen = new _MyShoppingsState(t.platform);
+    screen.start();
+    await until(() => screen.pointStatement.snapshot.list !== null);
+    screen.choose(1);
+    expect(screen.snapshot.index).toBe(1);
+    await settle();
+    expect(t.service.files()).toHaveLength(1);
+    screen.choose(0);
+    screen.choose(1);
+    screen.showChosen();
+    screen.showChosen();
+    await until(() => screen.rateMyShopingExp.snapshot.list !== null);
+    await settle();
+    expect(t.service.files()).toHaveLength(2);
+    expect(screen.pointStatement.snapshot.status).toBe('shown');
+    // Left before the second step: nothing is sent.
+    screen.choose(0);
+    screen.dispose();
+    screen.showChosen();
+    await settle();
+    expect(t.service.files()).toHaveLength(2);
+  });
+
   it('a showing keeps the list until the new one comes; a failed one leaves the spinner', async () => {
     let call = 0;
     const t = await platformFor({

@@ -230,11 +230,30 @@ export class _MyShoppingsState extends StateBase<MyShoppingsSnapshot> {
     this.tab(this.snapshot.index).show();
   }
 
+  /** The chosen tab has not fetched since it was chosen. */
+  private unshown = false;
+
   /** A tap on a tab or a swipe that came to rest on it; only a change of tab fetches. */
   select(index: TabIndex): void {
+    this.choose(index);
+    this.showChosen();
+  }
+
+  /**
+   * `select` in two steps: the tab changes at once, and its fetch starts at `showChosen`, which the
+   * view calls once the frame that shows the change is drawn (starting a request is a long call
+   * on a slow phone). Two choices before it fetch for the last one only.
+   */
+  choose(index: TabIndex): void {
     if (index === this.snapshot.index || this.isDisposed) return;
+    this.unshown = true;
     this.update({ index });
-    this.tab(index).show();
+  }
+
+  showChosen(): void {
+    if (!this.unshown || this.isDisposed) return;
+    this.unshown = false;
+    this.tab(this.snapshot.index).show();
   }
 
   /** The back arrow of the title bar. */

@@ -1,6 +1,10 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { memo, useEffect, useRef, type RefObject } from 'react';
+import { BackgroundPage } from '../../ui/BackgroundPage';
+import { drawOnce } from '../../ui/drawOnce';
 import { useBackHandler } from '../../ui/NavigationStackView';
 import { DatePicker } from '../../ui/datePicker';
 import { useScreenState } from '../../ui/PlatformContext';
@@ -92,6 +96,103 @@ function VirtualRows(props: {
   );
 }
 
+/** The card over the list's lower end: the period's label, and the four filters. */
+function OfferCard(props: {
+  cardRef?: RefObject<HTMLDivElement | null>;
+  label: string;
+  filterMode: FilterMode;
+  onPeriod: () => void;
+  onFilter: () => void;
+  onMonthly: () => void;
+  onWeekly: () => void;
+  onAll: () => void;
+}) {
+  const { filterMode } = props;
+  return (
+    <Paper className="offers-card" elevation={6} ref={props.cardRef}>
+      <div className="offers-card-row">
+        <Button
+          className="offers-period"
+          variant="text"
+          aria-haspopup="dialog"
+          data-testid="period-label"
+          onClick={props.onPeriod}
+        >
+          {/* One flex item, so the label's words wrap as a line of text. */}
+          <span>
+            <WholeDates text={props.label} />
+          </span>
+        </Button>
+        <FilterButton
+          chosen={filterMode === FilterMode.Day}
+          label={OFFER_TEXTS.filter}
+          onClick={props.onFilter}
+        />
+      </div>
+      <div className="offers-card-row">
+        <FilterButton
+          chosen={filterMode === FilterMode.Month}
+          label={OFFER_TEXTS.monthly}
+          onClick={props.onMonthly}
+        />
+        <FilterButton
+          chosen={filterMode === FilterMode.Week}
+          label={OFFER_TEXTS.weekly}
+          onClick={props.onWeekly}
+        />
+        <FilterButton
+          chosen={filterMode === FilterMode.All}
+          label={OFFER_TEXTS.all}
+          onClick={props.onAll}
+        />
+      </div>
+    </Paper>
+  );
+}
+
+const noop = () => undefined;
+
+/**
+ * The screen's first frame as the tap opens it (the offers loading, every filter off), drawn and
+ * laid out once ahead with the bar as OfferScreen draws it, so that the first tap on the offers
+ * builds none of its toolkit styles and shapes none of its words for the first time.
+ */
+function warmFirstFrame() {
+  drawOnce(
+    <Themed>
+      <BackgroundPage color="rgb(58, 66, 86)" titleBar>
+        <div className="offers-screen">
+          <header className="offers-bar">
+            <IconButton aria-label="Back" onClick={noop} sx={{ color: '#fff' }}>
+              <ArrowBackIcon />
+            </IconButton>
+          </header>
+          <main className="offers-main">
+            <div className="offers-scroll">
+              <div className="offers-spinner">
+                <Spinner label="Loading offers" />
+              </div>
+            </div>
+            <OfferCard
+              label={OFFER_TEXTS.noPeriod}
+              filterMode={FilterMode.All}
+              onPeriod={noop}
+              onFilter={noop}
+              onMonthly={noop}
+              onWeekly={noop}
+              onAll={noop}
+            />
+          </main>
+        </div>
+      </BackgroundPage>
+    </Themed>,
+    { laidOut: true },
+  );
+}
+
+/** Drawn twice: the script engine compiles what runs often. */
+export const offerListWarmUps: (() => void)[] = [warmFirstFrame, warmFirstFrame];
+
 function OfferListContent() {
   const [state, s] = useScreenState(
     (p) => new _OfferListState(p),
@@ -127,44 +228,16 @@ function OfferListContent() {
             </div>
           )}
         </div>
-        <Paper className="offers-card" elevation={6} ref={card}>
-          <div className="offers-card-row">
-            <Button
-              className="offers-period"
-              variant="text"
-              aria-haspopup="dialog"
-              data-testid="period-label"
-              onClick={() => state._showDatePicker()}
-            >
-              {/* One flex item, so the label's words wrap as a line of text. */}
-              <span>
-                <WholeDates text={s.label} />
-              </span>
-            </Button>
-            <FilterButton
-              chosen={s.filterMode === FilterMode.Day}
-              label={OFFER_TEXTS.filter}
-              onClick={() => state.onFilter()}
-            />
-          </div>
-          <div className="offers-card-row">
-            <FilterButton
-              chosen={s.filterMode === FilterMode.Month}
-              label={OFFER_TEXTS.monthly}
-              onClick={() => state.onMonthly()}
-            />
-            <FilterButton
-              chosen={s.filterMode === FilterMode.Week}
-              label={OFFER_TEXTS.weekly}
-              onClick={() => state.onWeekly()}
-            />
-            <FilterButton
-              chosen={s.filterMode === FilterMode.All}
-              label={OFFER_TEXTS.all}
-              onClick={() => state.onAll()}
-            />
-          </div>
-        </Paper>
+        <OfferCard
+          cardRef={card}
+          label={s.label}
+          filterMode={s.filterMode}
+          onPeriod={() => state._showDatePicker()}
+          onFilter={() => state.onFilter()}
+          onMonthly={() => state.onMonthly()}
+          onWeekly={() => state.onWeekly()}
+          onAll={() => state.onAll()}
+        />
       </main>
       {s.picker && (
         <DatePicker
