@@ -370,8 +370,15 @@ test('the chosen period looks chosen and is pressed; the others are not', async 
   await expectAccessible(page);
 });
 
-test('a missing picture leaves an empty place, not a broken image', async ({ page }) => {
-  await page.route('**/images/offers/**', (route) => route.fulfill({ status: 404, body: '' }));
+test('a missing picture leaves an empty place, not a broken image, and is not asked for again', async ({
+  page,
+}) => {
+  const asked = new Map<string, number>();
+  await page.route('**/images/offers/**', (route) => {
+    const url = route.request().url();
+    asked.set(url, (asked.get(url) ?? 0) + 1);
+    return route.fulfill({ status: 404, body: '' });
+  });
   await openOffers(page);
   await expect(rows(page)).toHaveCount(12);
   // Pictures further down are asked for as they come near: to the end, then none is left.
@@ -382,4 +389,19 @@ test('a missing picture leaves an empty place, not a broken image', async ({ pag
   await rows(page).first().click();
   await expect(page.locator('.details-picture')).toBeVisible();
   await expect(page.locator('.details-picture img')).toHaveCount(0);
+  const thumbnails = [...asked.keys()].filter((url) => url.includes('/thumbnails/'));
+  expect(thumbnails).toHaveLength(12);
+
+  // The list drawn anew, and the same offer opened again: every place empty at once, none asked for.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Monthly' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openOffers(page);
+  await expect(rows(page)).toHaveCount(12);
+  await expect(page.locator('.offer-thumbnail img')).toHaveCount(0);
+  await rows(page).first().click();
+  await expect(page.locator('.details-picture')).toBeVisible();
+  await expect(page.locator('.details-picture img')).toHaveCount(0);
+  expect([...asked.values()].every((n) => n === 1)).toBe(true);
+  expect(asked.size).toBe(13);
 });

@@ -17,6 +17,9 @@ const focusVisible = (el: Element) => {
  * It behaves and draws as the toolkit's rating control (its class names too, which the stylesheet
  * and the journeys address), with plain elements and a fixed stylesheet: a fling brings in a row
  * a frame, and the toolkit's control built and styled its stars at run time, 18 elements a row.
+ * Each button's name is its own label (not a hidden text beside it), and the buttons are hidden
+ * without a clip: every clip and hidden text was one more piece for the browser to lay out, paint
+ * and composite in each row a fling brings in.
  */
 export function Stars(props: {
   name: string;
@@ -89,14 +92,14 @@ export function Stars(props: {
             <path d={STAR_PATH} />
           </svg>
         </span>
-        <span className="MuiRating-visuallyHidden">{getLabelText(star)}</span>
       </label>,
       <input
         key={`input-${star}`}
         id={id}
         type="radio"
         name={name}
-        className="MuiRating-visuallyHidden"
+        className="stars-input"
+        aria-label={getLabelText(star)}
         value={star}
         checked={star === rounded}
         onFocus={onFocus}
@@ -122,7 +125,8 @@ export function Stars(props: {
           id={`${name}-empty`}
           type="radio"
           name={name}
-          className="MuiRating-visuallyHidden"
+          className="stars-input"
+          aria-label={props.emptyLabelText}
           value=""
           // A rating is never absent here: 0 shows no star, and no button is chosen.
           checked={false}
@@ -130,7 +134,6 @@ export function Stars(props: {
           onBlur={() => setEmptyFocused(false)}
           onChange={onChange}
         />
-        <span className="MuiRating-visuallyHidden">{props.emptyLabelText}</span>
       </label>
     </span>
   );

@@ -1,4 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+
+// Addresses whose picture could not be had, this session: a row drawn again asks for none of them.
+const missing = new Set<string>();
 
 /**
  * An offer's picture from the service. Until it arrives, and when it is missing, its place stays an
@@ -6,10 +9,19 @@ import { useState } from 'react';
  */
 export function OfferPicture({ src, className }: { src: string; className: string }) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const frame = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  const onError = () => {
+    missing.add(src);
+    // Taken out in the next frame, laid out with the rest of it: taken out at once, it left the
+    // page to lay out again ahead of the frame, at the first look at a scrolling list's position.
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => setFailedSrc(src));
+  };
   return (
     <span className={`offer-picture ${className}`}>
-      {failedSrc !== src && (
-        <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailedSrc(src)} />
+      {failedSrc !== src && !missing.has(src) && (
+        <img src={src} alt="" loading="lazy" decoding="async" onError={onError} />
       )}
     </span>
   );
