@@ -2,6 +2,7 @@ import ICAL from 'ical.js';
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectReadableOverPictures } from './a11y';
 import { FAULTS, holdClock, passTimeLimit, plantFault } from './faults';
+import { touchListenersHolding } from './touchHold';
 import {
   DEMO,
   chromiumSession,
@@ -252,6 +253,61 @@ test('a pull on the list asks for the period again', async ({ page, service }) =
   await expect.poll(() => sent.length).toBe(3);
   expect(sent[2]).toEqual(sent[1]);
   await expect(rows(page).first()).toBeVisible();
+});
+
+test('a flick down a scrolled list is never held for the page, and one from its top can be', async ({
+  page,
+}) => {
+  await openOffers(page);
+  await expect(rows(page).first()).toBeVisible();
+  await settled(page);
+  const scroller = page.getByTestId('offers-scroll');
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await chromiumSession(page);
+  const flick = async (fromY: number, toY: number) => {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: fromY }],
+    });
+    for (let i = 1; i <= 5; i++) {
+      const y = fromY + ((toY - fromY) * i) / 5;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const holding = () => touchListenersHolding(cdp, x, box.y + 300);
+  // At the top a finger may be pulling: the list itself can hold its moves.
+  expect(await holding()).toEqual([
+    `touchmove on ${await scroller.evaluate((e) => `div.${e.className}`)}`,
+  ]);
+  await flick(box.y + 400, box.y + 200);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  // Once the finger has lifted away from the top, nothing can: not the list, not its rows, not
+  // the screen around them.
+  await expect.poll(holding).toEqual([]);
+  await flick(box.y + 400, box.y + 300);
+  await expect.poll(holding).toEqual([]);
+  // Back at the top once the glide has run out (the position still for ten frames), a pull can
+  // hold the list again.
+  await scroller.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let at = el.scrollTop;
+        let still = 0;
+        const look = () => {
+          still = el.scrollTop === at ? still + 1 : 0;
+          at = el.scrollTop;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect.poll(holding).toHaveLength(1);
+  await cdp.detach();
 });
 
 const networkNoise = (errors: string[]) =>
