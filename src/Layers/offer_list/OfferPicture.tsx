@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 // Addresses whose picture could not be had, this session: a row drawn again asks for none of them.
 const missing = new Set<string>();
@@ -9,14 +9,9 @@ const missing = new Set<string>();
  */
 export function OfferPicture({ src, className }: { src: string; className: string }) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  const frame = useRef(0);
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
   const onError = () => {
     missing.add(src);
-    // Taken out in the next frame, laid out with the rest of it: taken out at once, it left the
-    // page to lay out again ahead of the frame, at the first look at a scrolling list's position.
-    cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => setFailedSrc(src));
+    setFailedSrc(src);
   };
   return (
     <span className={`offer-picture ${className}`}>
