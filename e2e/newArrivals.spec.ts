@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { ITEMS } from '../server/demoData';
 import { axeRun, expectAccessible, expectReadableOverPictures } from './a11y';
-import { DEMO, expect, nextFrames, openHome, test } from './fixtures';
+import { DEMO, chromiumSession, expect, nextFrames, openHome, test } from './fixtures';
+import { touchListenersHolding } from './touchHold';
 
 const THUMBNAILS = '/vrk_orvanti_new/images/new_arrivals/thumbnails/';
 
@@ -144,4 +145,20 @@ test('no new arrivals: one line says so', async ({ page, service }) => {
   await expect(page.getByRole('listitem')).toHaveCount(0);
   await expectAccessible(page);
   await expectReadableOverPictures(page);
+});
+
+test('a finger on a row flings the list without waiting for the page', async ({
+  page,
+  service,
+}) => {
+  await openHome(page, service);
+  await openNewArrivals(page);
+  await expect(page.locator('.arrival-card').first()).toBeVisible();
+  // The rows give touch feedback (a ripple), and none of its handlers may hold a move back.
+  const box = (await page.locator('.arrival-card').first().boundingBox())!;
+  const cdp = await chromiumSession(page);
+  expect(await touchListenersHolding(cdp, box.x + box.width / 2, box.y + box.height / 2)).toEqual(
+    [],
+  );
+  await cdp.detach();
 });

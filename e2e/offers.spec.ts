@@ -2,6 +2,7 @@ import ICAL from 'ical.js';
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectReadableOverPictures } from './a11y';
 import { FAULTS, holdClock, passTimeLimit, plantFault } from './faults';
+import { touchListenersHolding } from './touchHold';
 import {
   DEMO,
   chromiumSession,
@@ -254,6 +255,61 @@ test('a pull on the list asks for the period again', async ({ page, service }) =
   await expect(rows(page).first()).toBeVisible();
 });
 
+test('a flick down a scrolled list is never held for the page, and one from its top can be', async ({
+  page,
+}) => {
+  await openOffers(page);
+  await expect(rows(page).first()).toBeVisible();
+  await settled(page);
+  const scroller = page.getByTestId('offers-scroll');
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await chromiumSession(page);
+  const flick = async (fromY: number, toY: number) => {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: fromY }],
+    });
+    for (let i = 1; i <= 5; i++) {
+      const y = fromY + ((toY - fromY) * i) / 5;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const holding = () => touchListenersHolding(cdp, x, box.y + 300);
+  // At the top a finger may be pulling: the list itself can hold its moves.
+  expect(await holding()).toEqual([
+    `touchmove on ${await scroller.evaluate((e) => `div.${e.className}`)}`,
+  ]);
+  await flick(box.y + 400, box.y + 200);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  // Once the finger has lifted away from the top, nothing can: not the list, not its rows, not
+  // the screen around them.
+  await expect.poll(holding).toEqual([]);
+  await flick(box.y + 400, box.y + 300);
+  await expect.poll(holding).toEqual([]);
+  // Back at the top once the glide has run out (the position still for ten frames), a pull can
+  // hold the list again.
+  await scroller.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let at = el.scrollTop;
+        let still = 0;
+        const look = () => {
+          still = el.scrollTop === at ? still + 1 : 0;
+          at = el.scrollTop;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect.poll(holding).toHaveLength(1);
+  await cdp.detach();
+});
+
 const networkNoise = (errors: string[]) =>
   errors.filter((e) => !e.startsWith('Failed to load resource'));
 
@@ -370,8 +426,15 @@ test('the chosen period looks chosen and is pressed; the others are not', async 
   await expectAccessible(page);
 });
 
-test('a missing picture leaves an empty place, not a broken image', async ({ page }) => {
-  await page.route('**/images/offers/**', (route) => route.fulfill({ status: 404, body: '' }));
+test('a missing picture leaves an empty place, not a broken image, and is not asked for again', async ({
+  page,
+}) => {
+  const asked = new Map<string, number>();
+  await page.route('**/images/offers/**', (route) => {
+    const url = route.request().url();
+    asked.set(url, (asked.get(url) ?? 0) + 1);
+    return route.fulfill({ status: 404, body: '' });
+  });
   await openOffers(page);
   await expect(rows(page)).toHaveCount(12);
   // Pictures further down are asked for as they come near: to the end, then none is left.
@@ -382,4 +445,19 @@ test('a missing picture leaves an empty place, not a broken image', async ({ pag
   await rows(page).first().click();
   await expect(page.locator('.details-picture')).toBeVisible();
   await expect(page.locator('.details-picture img')).toHaveCount(0);
+  const thumbnails = [...asked.keys()].filter((url) => url.includes('/thumbnails/'));
+  expect(thumbnails).toHaveLength(12);
+
+  // The list drawn anew, and the same offer opened again: every place empty at once, none asked for.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Monthly' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openOffers(page);
+  await expect(rows(page)).toHaveCount(12);
+  await expect(page.locator('.offer-thumbnail img')).toHaveCount(0);
+  await rows(page).first().click();
+  await expect(page.locator('.details-picture')).toBeVisible();
+  await expect(page.locator('.details-picture img')).toHaveCount(0);
+  expect([...asked.values()].every((n) => n === 1)).toBe(true);
+  expect(asked.size).toBe(13);
 });

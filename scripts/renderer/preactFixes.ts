@@ -68,3 +68,26 @@ options.event = (e: Event) => {
   }
   return event;
 };
+
+/**
+ * Touch and wheel handlers given as props: React listens to them passively, so that a handler can
+ * never cancel the scrolling. Preact attaches a listener that could, and while one is anywhere on
+ * the page the browser holds every touch move over the page back until its script has seen it: a
+ * fling then waits on whatever the page is busy with. Preact passes a capture flag as the third
+ * argument, where the app's own listeners and its libraries' pass options: only Preact's are made
+ * passive, as React's are.
+ */
+const PASSIVE_IN_REACT = new Set(['touchstart', 'touchmove', 'wheel']);
+if (typeof Element !== 'undefined') {
+  const add = Element.prototype.addEventListener;
+  Element.prototype.addEventListener = function (
+    this: Element,
+    type: string,
+    listener: EventListenerOrEventListenerObject,
+    options?: boolean | AddEventListenerOptions,
+  ) {
+    if (typeof options === 'boolean' && PASSIVE_IN_REACT.has(type))
+      options = { capture: options, passive: true };
+    add.call(this, type, listener, options);
+  };
+}

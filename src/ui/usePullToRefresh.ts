@@ -22,6 +22,7 @@ export function usePullToRefresh(
     let start: { x: number; y: number } | null = null;
     let pulling = false;
     let distance = 0;
+    let touches = 0;
     const reset = () => {
       start = null;
       pulling = false;
@@ -29,6 +30,7 @@ export function usePullToRefresh(
       setPull(0);
     };
     const onStart = (e: TouchEvent) => {
+      touches = e.touches.length;
       const t = e.touches[0];
       if (e.touches.length !== 1 || !t || el.scrollTop > 0) return reset();
       start = { x: t.clientX, y: t.clientY };
@@ -50,20 +52,43 @@ export function usePullToRefresh(
       distance = Math.min(MAX_PX, Math.max(0, dy) * 0.5);
       setPull(distance);
     };
-    const onEnd = () => {
+    // The move listener can hold back the list's scrolling (a pull must not scroll or bounce the
+    // page underneath), so the browser waits for the page at every move it reports to one. It is
+    // there only while the list rests at its top, where a pull can start: a finger flinging the
+    // list further down is never kept waiting on the page's script.
+    let blocking = false;
+    const follow = () => {
+      const atTop = el.scrollTop <= 0;
+      // Never taken away under a finger: the pull that began at the top keeps its moves.
+      if (atTop === blocking || (!atTop && touches > 0)) return;
+      blocking = atTop;
+      if (atTop) el.addEventListener('touchmove', onMove, { passive: false });
+      else el.removeEventListener('touchmove', onMove);
+    };
+    const onEnd = (e: TouchEvent) => {
+      touches = e.touches.length;
       if (pulling && distance >= readyPx) refresh.current();
       reset();
+      follow();
     };
+    const onCancel = (e: TouchEvent) => {
+      touches = e.touches.length;
+      reset();
+      follow();
+    };
+    follow();
+    // Ahead of the list's own scroll listener, whose new rows would make this read lay them out.
+    el.addEventListener('scroll', follow, { passive: true, capture: true });
+    // Passive too: a listener that could cancel the lift would hold the glide back until it ran.
     el.addEventListener('touchstart', onStart, { passive: true });
-    // Not passive: a pull must not scroll or bounce the page underneath.
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', reset);
+    el.addEventListener('touchend', onEnd, { passive: true });
+    el.addEventListener('touchcancel', onCancel, { passive: true });
     return () => {
+      el.removeEventListener('scroll', follow, { capture: true });
       el.removeEventListener('touchstart', onStart);
       el.removeEventListener('touchmove', onMove);
       el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', reset);
+      el.removeEventListener('touchcancel', onCancel);
     };
   }, [scroller, readyPx]);
   return pull;

@@ -4,6 +4,10 @@ const MAX = 5;
 const STAR_PATH =
   'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
 
+/** The star's radio button an event came from, if it came from one. */
+const radioOf = (target: EventTarget) =>
+  target instanceof HTMLInputElement && target.type === 'radio' ? target : null;
+
 const focusVisible = (el: Element) => {
   try {
     return el.matches(':focus-visible');
@@ -17,6 +21,9 @@ const focusVisible = (el: Element) => {
  * It behaves and draws as the toolkit's rating control (its class names too, which the stylesheet
  * and the journeys address), with plain elements and a fixed stylesheet: a fling brings in a row
  * a frame, and the toolkit's control built and styled its stars at run time, 18 elements a row.
+ * Each button's name is its own label (not a hidden text beside it), and the buttons are hidden
+ * without a clip: every clip and hidden text was one more piece for the browser to lay out, paint
+ * and composite in each row a fling brings in.
  */
 export function Stars(props: {
   name: string;
@@ -44,25 +51,43 @@ export function Stars(props: {
     setRingShown(false);
   };
   const onMouseLeave = () => setState({ hover: -1, focus: -1 });
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const picked = event.target.value === '' ? null : parseFloat(event.target.value);
+  // The buttons' events are taken where they bubble to, on the stars' box: one listener of each
+  // kind a row, not one on every button of every row a fling brings in.
+  const onChange = (event: ChangeEvent<HTMLSpanElement>) => {
+    const input = radioOf(event.target);
+    if (!input) return;
+    const picked = input.value === '' ? null : parseFloat(input.value);
     // The pointer's star over the keyboard's.
     const next = hover !== -1 ? hover : picked;
     if (next !== null) props.onRate(next);
   };
-  const onClick = (event: MouseEvent<HTMLInputElement>) => {
+  const onClick = (event: MouseEvent<HTMLSpanElement>) => {
+    const input = radioOf(event.target);
+    if (!input || input.value === '') return;
     // A key's click has no position.
     if (event.clientX === 0 && event.clientY === 0) return;
     setState({ hover: -1, focus: -1 });
   };
-  const onFocus = (event: FocusEvent<HTMLInputElement>) => {
-    if (focusVisible(event.target)) setRingShown(true);
-    const at = parseFloat(event.target.value);
+  const onFocus = (event: FocusEvent<HTMLSpanElement>) => {
+    const input = radioOf(event.target);
+    if (!input) return;
+    if (input.value === '') {
+      setEmptyFocused(true);
+      return;
+    }
+    if (focusVisible(input)) setRingShown(true);
+    const at = parseFloat(input.value);
     setState((prev) => ({ hover: prev.hover, focus: at }));
   };
-  const onBlur = (event: FocusEvent<HTMLInputElement>) => {
+  const onBlur = (event: FocusEvent<HTMLSpanElement>) => {
+    const input = radioOf(event.target);
+    if (!input) return;
+    if (input.value === '') {
+      setEmptyFocused(false);
+      return;
+    }
     if (hover !== -1) return;
-    if (!focusVisible(event.target)) setRingShown(false);
+    if (!focusVisible(input)) setRingShown(false);
     setState((prev) => ({ hover: prev.hover, focus: -1 }));
   };
 
@@ -89,20 +114,16 @@ export function Stars(props: {
             <path d={STAR_PATH} />
           </svg>
         </span>
-        <span className="MuiRating-visuallyHidden">{getLabelText(star)}</span>
       </label>,
       <input
         key={`input-${star}`}
         id={id}
         type="radio"
         name={name}
-        className="MuiRating-visuallyHidden"
+        className="stars-input"
+        aria-label={getLabelText(star)}
         value={star}
         checked={star === rounded}
-        onFocus={onFocus}
-        onBlur={onBlur}
-        onChange={onChange}
-        onClick={onClick}
       />,
     );
   }
@@ -113,6 +134,10 @@ export function Stars(props: {
       className={`MuiRating-root MuiRating-sizeMedium shop-stars${ringShown ? ' Mui-focusVisible' : ''}`}
       onMouseMove={onMouseMove}
       onMouseLeave={onMouseLeave}
+      onChange={onChange}
+      onClick={onClick}
+      onFocus={onFocus}
+      onBlur={onBlur}
     >
       {stars}
       <label
@@ -122,15 +147,12 @@ export function Stars(props: {
           id={`${name}-empty`}
           type="radio"
           name={name}
-          className="MuiRating-visuallyHidden"
+          className="stars-input"
+          aria-label={props.emptyLabelText}
           value=""
           // A rating is never absent here: 0 shows no star, and no button is chosen.
           checked={false}
-          onFocus={() => setEmptyFocused(true)}
-          onBlur={() => setEmptyFocused(false)}
-          onChange={onChange}
         />
-        <span className="MuiRating-visuallyHidden">{props.emptyLabelText}</span>
       </label>
     </span>
   );
