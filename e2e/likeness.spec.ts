@@ -84,7 +84,7 @@ const CASES = [
     tap: '.offer-row',
     appears: '.details-actions',
     selectors: ['.details-screen .offers-bar button', '.details-actions'],
-    live: '.details-actions .MuiButton-root:not(.plain-claim)',
+    live: '.details-actions .MuiButton-root:not(.plain-contained)',
   },
   {
     screen: 'MyShoppings',

@@ -53,7 +53,7 @@ function DetailsActions(props: {
           tabIndex={0}
           aria-busy={props.claiming}
           data-testid="claim-button"
-          className="MuiButtonBase-root MuiButton-root MuiButton-contained MuiButton-sizeMedium MuiButton-colorPrimary button-base plain-claim"
+          className="MuiButtonBase-root MuiButton-root MuiButton-contained MuiButton-sizeMedium MuiButton-colorPrimary button-base plain-contained"
           style={{ backgroundColor: ground }}
           onClick={props.onClaim}
         >
