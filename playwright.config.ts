@@ -81,8 +81,10 @@ export default defineConfig<object, { phone: PhonePlatform | null }>({
   projects: [
     // The core journeys in Debian's Firefox ESR, the web build as on a phone's screen.
     { ...firefoxProject(), ...coreJourneys, workers: 2 },
-    // The core journeys in Debian's WebKitGTK over classic WebDriver (no Playwright page).
-    { name: 'webkitgtk', testDir: 'e2e/webkit', testMatch: '*.spec.ts' },
+    // The core journeys in Debian's WebKitGTK over classic WebDriver (no Playwright page). Three
+    // workers, each with its screen and driver: ten journeys of about ten seconds end well within
+    // the web journeys' time, and the other slots start those sooner.
+    { name: 'webkitgtk', testDir: 'e2e/webkit', testMatch: '*.spec.ts', workers: 3 },
     { name: 'web', testIgnore: ['phone.spec.ts', 'phoneTextSize.spec.ts', 'webkit/**'] },
     phone('android'),
     phone('ios'),

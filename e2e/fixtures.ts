@@ -58,6 +58,9 @@ export class TestService {
       port: this.address.port,
       dbPath: join(this.dir, 'store.sqlite'),
       staticDir: this.staticDir,
+      // The journeys' own build is made before any worker starts and stays as it is for the run;
+      // a copy that a journey changes is looked at on disk.
+      staticFixed: this.staticDir === resolve(E2E_DIST),
       latencyMs: this.latencyMs,
       replyDelayMs: 500,
       log: (line) => this.lines.push(line),

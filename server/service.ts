@@ -17,6 +17,8 @@ export interface ServiceOptions {
   host?: string;
   dbPath: string;
   staticDir?: string;
+  /** The build in staticDir stays as it is while the service runs: its files are kept in memory. */
+  staticFixed?: boolean;
   /** Delay before every answer, to stand in for a phone's round trip. */
   latencyMs?: number;
   /** How long after a customer's message the store's automatic reply appears. */
@@ -291,7 +293,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? (() => new Date());
   const latencyMs = Math.max(0, options.latencyMs ?? 0);
-  const appFiles = staticApp(path.resolve(options.staticDir ?? 'dist'));
+  const appFiles = staticApp(path.resolve(options.staticDir ?? 'dist'), {
+    fixed: options.staticFixed,
+  });
   const store = await Store.open(options.dbPath, now());
   const ctx: EndpointContext = { store, now, log, replyDelayMs: options.replyDelayMs ?? 3000 };
   const bound = options.host ?? '127.0.0.1';

@@ -10,13 +10,14 @@ import { startService, type RunningService } from './service';
 // accepts, the cache rules, and the headers every answer carries.
 
 let tmp: string;
+let dist: string;
 let service: RunningService;
 const PAGE = '<!doctype html><title>Orvanti</title>' + ' '.repeat(200);
 const SCRIPT = 'console.log("the app");\n'.repeat(40);
 
 beforeAll(async () => {
   tmp = mkdtempSync(path.join(os.tmpdir(), 'orvanti-static-'));
-  const dist = path.join(tmp, 'dist');
+  dist = path.join(tmp, 'dist');
   mkdirSync(path.join(dist, 'assets'), { recursive: true });
   const withCopies = (file: string, text: string) => {
     writeFileSync(path.join(dist, file), text);
@@ -39,17 +40,8 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, '.git', 'config'), 'outside');
   writeFileSync(path.join(dist, 'assets', '.env'), 'outside');
   symlinkSync(path.join(dist, '.build-settings.json'), path.join(dist, 'settings.json'));
-  service = await startService({
-    port: 0,
-    dbPath: path.join(tmp, 'store.sqlite'),
-    staticDir: dist,
-    log: () => undefined,
-  });
 });
-afterAll(async () => {
-  await service.close();
-  rmSync(tmp, { recursive: true, force: true });
-});
+afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
 interface Answer {
   status: number;
@@ -88,7 +80,22 @@ const decode = (a: Answer) =>
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-describe('the built app', () => {
+// Looked at on disk at each request, or (a build that stays as it is) kept in memory: the same answers.
+describe.each([
+  ['looked up at each request', false],
+  ['kept in memory', true],
+])('the built app, %s', (_, fixed) => {
+  beforeAll(async () => {
+    service = await startService({
+      port: 0,
+      dbPath: path.join(tmp, `store-${fixed}.sqlite`),
+      staticDir: dist,
+      staticFixed: fixed,
+      log: () => undefined,
+    });
+  });
+  afterAll(() => service.close());
+
   it.each([
     ['/', 'br, gzip, deflate', 'br', PAGE, 'text/html; charset=utf-8', 'no-cache'],
     ['/index.html', 'gzip, br', 'br', PAGE, 'text/html; charset=utf-8', 'no-cache'],
@@ -154,6 +161,33 @@ describe('the built app', () => {
       // Never kept: a file that is missing now may be there after the next build.
       expect(answer.headers['cache-control'] ?? 'no-store').toBe('no-store');
       expect(answer.body.toString()).not.toContain('outside');
+    }
+  });
+});
+
+describe('a build that changes while the service runs', () => {
+  it.each([
+    [false, 'the new build'],
+    [true, 'the build it first sent'],
+  ])('kept in memory: %s, a changed file comes as %s', async (fixed, expected) => {
+    const build = mkdtempSync(path.join(os.tmpdir(), 'orvanti-static-build-'));
+    writeFileSync(path.join(build, 'index.html'), 'the build it first sent');
+    const running = await startService({
+      port: 0,
+      dbPath: path.join(build, '..', `${path.basename(build)}.sqlite`),
+      staticDir: build,
+      staticFixed: fixed,
+      log: () => undefined,
+    });
+    try {
+      const url = `http://127.0.0.1:${running.port}/`;
+      expect(await (await fetch(url)).text()).toBe('the build it first sent');
+      writeFileSync(path.join(build, 'index.html'), 'the new build');
+      expect(await (await fetch(url)).text()).toBe(expected);
+    } finally {
+      await running.close();
+      rmSync(build, { recursive: true, force: true });
+      rmSync(`${build}.sqlite`, { force: true });
     }
   });
 });

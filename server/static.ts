@@ -47,11 +47,105 @@ export type StaticAnswer =
 /**
  * Looks up the app file for a request path already split into safe segments. The file server
  * looks on disk at every request (its `dev` mode), so a build made while the service runs is
- * served at once.
+ * served at once. With `fixed`, for a build that stays as it is while its services run (the
+ * journeys', made before any starts): each file is looked up and read once a process, and sent
+ * from memory to every service of that process.
  */
-export function staticApp(root: string): (segments: string[]) => Promise<StaticAnswer> {
+export function staticApp(
+  root: string,
+  options: { fixed?: boolean } = {},
+): (segments: string[]) => Promise<StaticAnswer> {
   const serve = sirv(root, { dev: true, etag: true, brotli: true, gzip: true, extensions: [] });
+  const lookUp = onDisk(root, serve);
+  if (!options.fixed) return lookUp;
+  let held = HELD.get(root);
+  if (!held) HELD.set(root, (held = new Map()));
+  const files = held;
+  return (segments) => {
+    const key = segments.join('/');
+    let answer = files.get(key);
+    if (!answer) {
+      answer = lookUp(segments).then((found) =>
+        found.kind === 'file' ? inMemory(root, segments, found) : found,
+      );
+      files.set(key, answer);
+      // Only files are kept: a path that is missing costs a look each time, and fills no memory.
+      answer.then(
+        (found) => found.kind === 'file' || files.delete(key),
+        () => files.delete(key),
+      );
+    }
+    return answer;
+  };
+}
 
+/** The fixed builds' files by build folder, then by request path. */
+const HELD = new Map<string, Map<string, Promise<StaticAnswer>>>();
+
+interface HeldCopy {
+  body: Buffer;
+  etag: string;
+  modified: string;
+}
+
+/**
+ * A found file and its compressed copies read into memory, sent with the headers the file server
+ * gives them; a range request still goes to the file server.
+ */
+async function inMemory(
+  root: string,
+  segments: string[],
+  found: Extract<StaticAnswer, { kind: 'file' }>,
+): Promise<StaticAnswer> {
+  const relative = segments.length === 1 && segments[0] === '' ? ['index.html'] : segments;
+  const file = path.join(root, ...relative);
+  const read = async (suffix: string): Promise<HeldCopy | null> => {
+    try {
+      const [stats, body] = await Promise.all([fs.stat(file + suffix), fs.readFile(file + suffix)]);
+      return {
+        body,
+        etag: `W/"${stats.size}-${stats.mtime.getTime()}"`,
+        modified: stats.mtime.toUTCString(),
+      };
+    } catch {
+      return null;
+    }
+  };
+  const [plain, br, gzip] = await Promise.all([read(''), read('.br'), read('.gz')]);
+  if (!plain) return found;
+  const urlPath = '/' + relative.map(encodeURI).join('/');
+  const type = CONTENT_TYPES[path.extname(urlPath).toLowerCase()] ?? 'application/octet-stream';
+  return {
+    kind: 'file',
+    send(req, res) {
+      if (req.headers.range) return found.send(req, res);
+      const accepted = req.headers['accept-encoding'] ?? '';
+      const [encoding, copy] =
+        br && /(br|brotli)/i.test(accepted)
+          ? (['br', br] as const)
+          : gzip && accepted.includes('gzip')
+            ? (['gzip', gzip] as const)
+            : ([null, plain] as const);
+      res.setHeader('Content-Type', type);
+      res.setHeader('Cache-Control', cacheControl(urlPath));
+      if (req.headers['if-none-match'] === copy.etag) {
+        res.writeHead(304).end();
+        return;
+      }
+      res.setHeader('Vary', 'Accept-Encoding');
+      res.setHeader('Content-Length', copy.body.length);
+      res.setHeader('Last-Modified', copy.modified);
+      res.setHeader('ETag', copy.etag);
+      if (encoding) res.setHeader('Content-Encoding', encoding);
+      res.writeHead(200).end(copy.body);
+    },
+  };
+}
+
+function onDisk(
+  root: string,
+  serve: ReturnType<typeof sirv>,
+): (segments: string[]) => Promise<StaticAnswer> {
   return async (segments) => {
     const isRoot = segments.length === 1 && segments[0] === '';
     const relative = isRoot ? ['index.html'] : segments;
