@@ -3,7 +3,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { RATES, RUNS, atRest, bigAnswers, customerContext, median, met } from './slowPhone';
+import { RATES, RUNS, bigAnswers, customerContext, median, met, trace } from './slowPhone';
 
 const FLICKS = 6;
 const FLICK_GAP_MS = 400;
@@ -25,16 +25,56 @@ interface Fling {
    * the throttling too.
    */
   cpu: number;
+  /** Blocking touch or wheel listeners on the window or the document as the fling began. */
+  blocking?: string[];
 }
 
 // Each list is opened with a finger's tap, as on a phone: a mouse pointer left resting over a list
 // by a click is hit-tested again after every scrolled frame (to update hover), work a touch screen
-// never asks for.
+// never asks for. The taps and waits go through the browser's protocol and plain scripts, never
+// the driver's locators: those leave blocking touch listeners on the window (the driver's own hit
+// checks), and every touch of the fling would then wait on the app's main thread, which the plain
+// list's page, opened without them, never does.
 interface List {
   name: string;
   open(page: Page): Promise<void>;
   scroller: string;
   row: string;
+}
+
+/** Until `condition` (a script) holds in the page, looked at once a frame. */
+const until = (page: Page, condition: string) =>
+  page.evaluate(`new Promise((resolve) => {
+    const look = () => ((${condition}) ? resolve() : requestAnimationFrame(look));
+    look();
+  })`);
+
+/** Until no slide or fade runs, as `atRest` waits, without the driver's polling. */
+const stillness = (page: Page) =>
+  until(
+    page,
+    "document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)",
+  );
+
+/**
+ * A finger's tap on the middle of the first element `selector` finds whose text holds `text`, once
+ * it is there to be tapped: at rest, and the topmost element under that point (the splash fades
+ * out over a home that is already drawn).
+ */
+async function tap(page: Page, selector: string, text = '') {
+  const find = `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.includes(${JSON.stringify(text)}))`;
+  await stillness(page);
+  const middle = `(() => {
+    const e = ${find};
+    if (!e) return null;
+    const r = e.getBoundingClientRect();
+    const x = r.left + r.width / 2, y = r.top + r.height / 2;
+    return e.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
+  })()`;
+  await until(page, middle);
+  const { x, y } = await page.evaluate<{ x: number; y: number }>(middle);
+  // The page's touch screen sends the touches alone, with none of a locator's checks.
+  await page.touchscreen.tap(x, y);
 }
 
 const LISTS: List[] = [
@@ -43,7 +83,7 @@ const LISTS: List[] = [
     scroller: '[data-testid="offers-scroll"]',
     row: '.offer-row',
     async open(page) {
-      await page.locator('.home-button[data-page="OfferList"]').tap();
+      await tap(page, '.home-button[data-page="OfferList"]');
     },
   },
   {
@@ -51,7 +91,7 @@ const LISTS: List[] = [
     scroller: '#shop-panel-0 .shop-scroller',
     row: '[data-testid="statement-row"]',
     async open(page) {
-      await page.locator('.home-button[data-page="MyShoppings"]').tap();
+      await tap(page, '.home-button[data-page="MyShoppings"]');
     },
   },
   {
@@ -59,11 +99,13 @@ const LISTS: List[] = [
     scroller: '#shop-panel-1 .shop-scroller',
     row: '[data-testid="rate-row"]',
     async open(page) {
-      await page.locator('.home-button[data-page="MyShoppings"]').tap();
-      await page.getByTestId('statement-row').first().waitFor();
-      await page.getByRole('tab', { name: 'Rate My Shopping Experience' }).tap();
-      await page.waitForFunction(
-        () => document.querySelector('#shop-panel-1')?.getAttribute('aria-hidden') === 'false',
+      await tap(page, '.home-button[data-page="MyShoppings"]');
+      await until(page, `document.querySelector('[data-testid="statement-row"]')`);
+      await stillness(page);
+      await tap(page, '[role="tab"]', 'Rate My Shopping Experience');
+      await until(
+        page,
+        `document.querySelector('#shop-panel-1')?.getAttribute('aria-hidden') === 'false'`,
       );
     },
   },
@@ -72,10 +114,43 @@ const LISTS: List[] = [
     scroller: '.arrivals-scroll',
     row: '.arrivals-row',
     async open(page) {
-      await page.locator('.home-button[data-page="NewArrivals"]').tap();
+      await tap(page, '.home-button[data-page="NewArrivals"]');
     },
   },
 ];
+
+/**
+ * The touch and wheel listeners on the window and the document that can hold a scroll back (not
+ * passive), by type, in every script world of the page (the driver's own scripts run in a world of
+ * their own, whose listeners the page's world does not list): a fling is compared fairly only where
+ * neither page has one the other lacks.
+ */
+async function blockingListeners(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const worlds: { id: number; name: string }[] = [];
+  cdp.on('Runtime.executionContextCreated', ({ context }) =>
+    worlds.push({ id: context.id, name: context.name || 'page' }),
+  );
+  // Reports the worlds there are before it returns.
+  await cdp.send('Runtime.enable');
+  const found = new Set<string>();
+  for (const world of worlds)
+    for (const target of ['window', 'document']) {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: target,
+        contextId: world.id,
+      });
+      if (!result.objectId) continue;
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+        objectId: result.objectId,
+      });
+      for (const l of listeners)
+        if (/^(touch|wheel|mousewheel)/.test(l.type) && !l.passive)
+          found.add(`${l.type} on the ${target} (${world.name.replace(/_page@.*/, '')})`);
+    }
+  await cdp.detach();
+  return [...found];
+}
 
 /** Starts the frame, long-frame and scroll-write counters on the list's scroller. */
 const WATCH = (scroller: string, row: string) => `(() => {
@@ -261,20 +336,28 @@ async function flingApp(
   try {
     const page = await ctx.newPage();
     await page.goto(url);
-    await page.getByText(`ID ${demo.code}`).waitFor({ timeout: 30000 });
+    await until(page, `document.body.textContent.includes(${JSON.stringify(`ID ${demo.code}`)})`);
+    trace(`fling: home shown, opening ${list.name}`);
     await list.open(page);
-    await page.locator(list.row).first().waitFor();
-    await atRest(page);
-    const first = page.locator(list.row).first();
-    const height = await first.evaluate((e) => e.parentElement!.getBoundingClientRect().height);
-    const html = (await first.evaluate((e) => e.outerHTML)).replace(/\d+/g, '#');
+    await until(page, `document.querySelector(${JSON.stringify(list.row)})`);
+    await stillness(page);
+    trace(`fling: ${list.name} at rest`);
+    const { height, html } = await page.evaluate<{ height: number; html: string }>(`(() => {
+      const first = document.querySelector(${JSON.stringify(list.row)});
+      return { height: first.parentElement.getBoundingClientRect().height, html: first.outerHTML };
+    })()`);
+    const blocking = await blockingListeners(page);
     const app = await fling(page, list.scroller, list.row, rate, plainToo ? 'app' : 'other');
+    app.blocking = blocking;
     if (!plainToo) return { app };
     // The app's page gone first: its timers and renderer are not the plain list's.
     await page.close();
     const plain = await ctx.newPage();
-    await plain.setContent(FLOOR(Math.round(height), html));
-    return { app, floor: await fling(plain, '#s', '.r', rate, 'plain') };
+    await plain.setContent(FLOOR(Math.round(height), html.replace(/\d+/g, '#')));
+    const plainBlocking = await blockingListeners(plain);
+    const floor = await fling(plain, '#s', '.r', rate, 'plain');
+    floor.blocking = plainBlocking;
+    return { app, floor };
   } finally {
     await ctx.close();
   }
@@ -310,7 +393,7 @@ export async function benchFling(
           other.push((await flingApp(browser, otherUrl, demo, answers, list, rate, false)).app);
       }
       const row = (who: string, xs: Fling[]) => {
-        const m = (k: keyof Fling) => median(xs.map((x) => x[k]));
+        const m = (k: Exclude<keyof Fling, 'blocking'>) => median(xs.map((x) => x[k]));
         return `  ${who.padEnd(16)} ${String(m('over50')).padStart(14)}   ${String(m('loaf')).padStart(11)}   ${`${m('longest').toFixed(0)} ms`.padStart(7)}   ${String(m('fromCode')).padStart(9)}   ${`${m('travelled').toFixed(0)} px`.padStart(9)}   ${String(m('maxRows')).padStart(5)}   ${`${m('cpu').toFixed(0)} ms`.padStart(9)}`;
       };
       const over = median(app.map((x) => x.over50));
@@ -320,6 +403,15 @@ export async function benchFling(
       console.log(`${row(list.name, app)}   ${met(ok)}`);
       if (otherUrl) console.log(row('  other build', other));
       console.log(row('  plain list', floor));
+      // A scroll held back by a listener on one side only is no fair comparison: say so.
+      for (const [who, xs] of [
+        ['the app', app],
+        ['the other build', other],
+        ['the plain list', floor],
+      ] as const) {
+        const held = [...new Set(xs.flatMap((x) => x.blocking ?? []))];
+        if (held.length) console.log(`    ${who} had blocking listeners: ${held.join(', ')}`);
+      }
     }
   }
 }
