@@ -101,7 +101,6 @@ const LISTS: List[] = [
     async open(page) {
       await tap(page, '.home-button[data-page="MyShoppings"]');
       await until(page, `document.querySelector('[data-testid="statement-row"]')`);
-      await stillness(page);
       await tap(page, '[role="tab"]', 'Rate My Shopping Experience');
       await until(
         page,

@@ -58,16 +58,13 @@ export function staticApp(
   const serve = sirv(root, { dev: true, etag: true, brotli: true, gzip: true, extensions: [] });
   const lookUp = onDisk(root, serve);
   if (!options.fixed) return lookUp;
-  let held = HELD.get(root);
-  if (!held) HELD.set(root, (held = new Map()));
-  const files = held;
+  const files = HELD.get(root) ?? new Map<string, Promise<StaticAnswer>>();
+  HELD.set(root, files);
   return (segments) => {
     const key = segments.join('/');
     let answer = files.get(key);
     if (!answer) {
-      answer = lookUp(segments).then((found) =>
-        found.kind === 'file' ? inMemory(root, segments, found) : found,
-      );
+      answer = lookUp(segments).then((found) => (found.kind === 'file' ? inMemory(found) : found));
       files.set(key, answer);
       // Only files are kept: a path that is missing costs a look each time, and fills no memory.
       answer.then(
@@ -82,6 +79,13 @@ export function staticApp(
 /** The fixed builds' files by build folder, then by request path. */
 const HELD = new Map<string, Map<string, Promise<StaticAnswer>>>();
 
+/** A file found on disk: where it is, its address as the file server reads it, and its type. */
+type FileOnDisk = Extract<StaticAnswer, { kind: 'file' }> & {
+  file: string;
+  urlPath: string;
+  type: string;
+};
+
 interface HeldCopy {
   body: Buffer;
   etag: string;
@@ -92,13 +96,8 @@ interface HeldCopy {
  * A found file and its compressed copies read into memory, sent with the headers the file server
  * gives them; a range request still goes to the file server.
  */
-async function inMemory(
-  root: string,
-  segments: string[],
-  found: Extract<StaticAnswer, { kind: 'file' }>,
-): Promise<StaticAnswer> {
-  const relative = segments.length === 1 && segments[0] === '' ? ['index.html'] : segments;
-  const file = path.join(root, ...relative);
+async function inMemory(found: FileOnDisk): Promise<StaticAnswer> {
+  const { file, urlPath, type } = found;
   const read = async (suffix: string): Promise<HeldCopy | null> => {
     try {
       const [stats, body] = await Promise.all([fs.stat(file + suffix), fs.readFile(file + suffix)]);
@@ -113,8 +112,6 @@ async function inMemory(
   };
   const [plain, br, gzip] = await Promise.all([read(''), read('.br'), read('.gz')]);
   if (!plain) return found;
-  const urlPath = '/' + relative.map(encodeURI).join('/');
-  const type = CONTENT_TYPES[path.extname(urlPath).toLowerCase()] ?? 'application/octet-stream';
   return {
     kind: 'file',
     send(req, res) {
@@ -145,7 +142,7 @@ async function inMemory(
 function onDisk(
   root: string,
   serve: ReturnType<typeof sirv>,
-): (segments: string[]) => Promise<StaticAnswer> {
+): (segments: string[]) => Promise<Exclude<StaticAnswer, { kind: 'file' }> | FileOnDisk> {
   return async (segments) => {
     const isRoot = segments.length === 1 && segments[0] === '';
     const relative = isRoot ? ['index.html'] : segments;
@@ -169,6 +166,9 @@ function onDisk(
     const type = CONTENT_TYPES[path.extname(urlPath).toLowerCase()] ?? 'application/octet-stream';
     return {
       kind: 'file',
+      file: path.join(root, ...relative),
+      urlPath,
+      type,
       send(req, res) {
         // Set first, so that they hold for a 304 too; the encoded copy keeps the original's type.
         res.setHeader('Content-Type', type);

@@ -8,14 +8,15 @@ const missing = new Set<string>();
  * empty, neutral box of the same size: never a broken-image icon.
  */
 export function OfferPicture({ src, className }: { src: string; className: string }) {
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  // Drawn again once its address joins the missing ones.
+  const [, redraw] = useState(0);
   const onError = () => {
     missing.add(src);
-    setFailedSrc(src);
+    redraw((n) => n + 1);
   };
   return (
     <span className={`offer-picture ${className}`}>
-      {failedSrc !== src && !missing.has(src) && (
+      {!missing.has(src) && (
         <img src={src} alt="" loading="lazy" decoding="async" onError={onError} />
       )}
     </span>
